@@ -1,0 +1,136 @@
+import type { UseIonRouterResult } from '@ionic/react';
+import { ViewMode } from '../models/login';
+
+/**
+ * The route table: each route name, the path its page lives at, and how its arguments travel
+ * (identifiers in the path, names and the view mode in the query). Pages read their arguments back
+ * with the `read…Args` functions, so the two directions stay together.
+ */
+export const RouteName = {
+  splash: '',
+  guestLanding: 'guestLanding',
+  guestLocals: 'guestLocals',
+  cityStationAuthorized: 'cityStationAuthorized',
+  localStationAuthorized: 'localStationAuthorized',
+  login: 'login',
+  nearby: 'nearby',
+} as const;
+export type RouteName = (typeof RouteName)[keyof typeof RouteName];
+
+export type IdAndName = [id?: number | null, name?: string | null];
+export interface NearbyArgs {
+  viewMode?: ViewMode | null;
+}
+
+export const routePaths = {
+  splash: '/',
+  guestLanding: '/guest',
+  guestLocals: '/guest/locals/:id',
+  cityStationAuthorized: '/groups',
+  localStationAuthorized: '/groups/:id',
+  login: '/login',
+  nearby: '/nearby',
+  noPath: '/no-path/:name',
+} as const;
+
+function idAndNamePath(base: string, [id, name]: IdAndName): string {
+  const query = name == null ? '' : `?${new URLSearchParams({ name })}`;
+  return `${base}/${id == null ? '-' : String(id)}${query}`;
+}
+
+/** The address of a page opened by name, as the route table says. */
+export function generateRoute(name: string, args?: unknown): string {
+  switch (name) {
+    case RouteName.splash:
+      return routePaths.splash;
+    case RouteName.guestLanding:
+      return routePaths.guestLanding;
+    case RouteName.guestLocals:
+      return idAndNamePath('/guest/locals', requireIdAndName(name, args));
+    case RouteName.cityStationAuthorized:
+      return routePaths.cityStationAuthorized;
+    case RouteName.localStationAuthorized:
+      return idAndNamePath('/groups', requireIdAndName(name, args));
+    case RouteName.login:
+      return routePaths.login;
+    case RouteName.nearby: {
+      if (typeof args !== 'object' || args === null) throw new Error('"nearby" needs an argument map');
+      const mode = (args as NearbyArgs).viewMode;
+      return mode == null ? routePaths.nearby : `${routePaths.nearby}?${new URLSearchParams({ viewMode: ViewMode[mode] })}`;
+    }
+    default:
+      return `/no-path/${encodeURIComponent(name)}`;
+  }
+}
+
+function requireIdAndName(name: string, args: unknown): IdAndName {
+  if (!Array.isArray(args)) throw new Error(`"${name}" needs an argument list`);
+  const [id, label] = args as unknown[];
+  if (id != null && !Number.isInteger(id)) throw new Error(`"${name}": the identifier must be an integer`);
+  if (label != null && typeof label !== 'string') throw new Error(`"${name}": the name must be a text`);
+  return [id as number | null | undefined, label as string | null | undefined];
+}
+
+/** Reads back what `generateRoute` put into an id-and-name address. */
+export function readIdAndName(idParam: string | undefined, search: string): { id?: number; name?: string } {
+  const id = idParam && /^\d{1,9}$/.test(idParam) ? Number(idParam) : undefined;
+  const name = new URLSearchParams(search).get('name') ?? undefined;
+  return { id, name };
+}
+
+export function readNearbyArgs(search: string): NearbyArgs {
+  const raw = new URLSearchParams(search).get('viewMode');
+  const mode = raw != null && raw in ViewMode && Number.isNaN(Number(raw)) ? ViewMode[raw as keyof typeof ViewMode] : undefined;
+  return { viewMode: mode };
+}
+
+/**
+ * Navigation for code with or without a page at hand. A component inside the router fills in the
+ * router once; until then navigation requests wait for it.
+ */
+class Navigator {
+  private router: UseIonRouterResult | undefined;
+  private pending: ((router: UseIonRouterResult) => void)[] = [];
+
+  attach(router: UseIonRouterResult): void {
+    this.router = router;
+    const waiting = this.pending;
+    this.pending = [];
+    for (const run of waiting) run(router);
+  }
+
+  private withRouter(run: (router: UseIonRouterResult) => void): void {
+    if (this.router) run(this.router);
+    else this.pending.push(run);
+  }
+
+  /** Opens a page on top of the current one. */
+  pushNamed(name: string, args?: unknown): void {
+    const path = generateRoute(name, args);
+    this.withRouter((r) => r.push(path, 'forward', 'push'));
+  }
+
+  /** Opens a page in place of the top page; the pages below stay. */
+  replaceNamed(name: string, args?: unknown): void {
+    const path = generateRoute(name, args);
+    this.withRouter((r) => r.push(path, 'forward', 'replace'));
+  }
+
+  /** Opens a page and removes every other page. */
+  openAsOnly(name: string, args?: unknown): void {
+    const path = generateRoute(name, args);
+    this.withRouter((r) => r.push(path, 'root', 'replace'));
+  }
+
+  canGoBack(): boolean {
+    return this.router?.canGoBack() ?? false;
+  }
+
+  pop(): void {
+    this.withRouter((r) => {
+      if (r.canGoBack()) r.goBack();
+    });
+  }
+}
+
+export const navigatorKey = new Navigator();

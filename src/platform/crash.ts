@@ -1,0 +1,86 @@
+import { isAxiosError } from 'axios';
+
+/** What a crash report carries: never the request's headers or body, so never a token. */
+export interface CrashSummary {
+  name: string;
+  message: string;
+  stack?: string;
+  request?: string;
+  status?: number;
+}
+
+interface Reporter {
+  nonFatal(summary: CrashSummary, reason: string | undefined): void;
+  renderError(summary: CrashSummary, componentStack: string | undefined): void;
+}
+
+const consoleReporter: Reporter = {
+  nonFatal(summary, reason) {
+    console.error('[crash] non-fatal', summary.name, summary.message, summary.request ?? '', reason ?? '');
+    if (summary.stack) console.error(summary.stack);
+  },
+  renderError(summary, componentStack) {
+    console.error('[crash] render error', summary.name, summary.message, componentStack ?? '');
+  },
+};
+
+let reporter: Reporter = consoleReporter;
+const sent: CrashSummary[] = [];
+
+/** Switches to the hosted reporter when a DSN is configured; the SDK loads only then. */
+export async function initCrashReporting(dsn: string | null | undefined): Promise<void> {
+  if (!dsn) return;
+  try {
+    const Sentry = await import('@sentry/react');
+    Sentry.init({ dsn, integrations: [] });
+    reporter = {
+      nonFatal(summary, reason) {
+        Sentry.captureException(toError(summary), { extra: { reason, request: summary.request } });
+      },
+      renderError(summary, componentStack) {
+        Sentry.captureException(toError(summary), { extra: { componentStack } });
+      },
+    };
+  } catch (error) {
+    console.error('[crash] hosted reporter unavailable', summarize(error).message);
+  }
+}
+
+export function summarize(error: unknown): CrashSummary {
+  if (isAxiosError(error)) {
+    const method = error.config?.method?.toUpperCase() ?? '';
+    const url = error.config?.url ?? '';
+    return {
+      name: 'HttpError',
+      message: error.message,
+      request: `${method} ${url}`.trim(),
+      status: error.response?.status,
+    };
+  }
+  if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
+  return { name: 'Error', message: String(error) };
+}
+
+function toError(summary: CrashSummary): Error {
+  const error = new Error(summary.message);
+  error.name = summary.name;
+  if (summary.stack) error.stack = summary.stack;
+  return error;
+}
+
+export function recordNonFatal(error: unknown, reason: string | undefined): void {
+  const summary = summarize(error);
+  sent.push(summary);
+  reporter.nonFatal(summary, reason);
+}
+
+export function recordRenderError(error: unknown, componentStack: string | undefined): void {
+  const summary = summarize(error);
+  sent.push(summary);
+  reporter.renderError(summary, componentStack);
+}
+
+/** Reports made in this run, newest last; tests and the journeys read them. */
+export function sentReports(): readonly CrashSummary[] {
+  return sent;
+}

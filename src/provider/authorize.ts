@@ -1,0 +1,68 @@
+import { isAxiosError } from 'axios';
+import { clearGlobals, currentSession, prefs, setCurrentSession } from '../config/global';
+import { navigatorKey, RouteName } from '../config/route';
+import { LoginRequest, LogoutRequest } from '../models/login';
+import type { AuthorizeRepo } from '../repository/authorize';
+
+let instance: AuthProvider | undefined;
+
+/** Sign-in, sign-out and restore; keeps the session in memory and its stored copy in step. */
+export class AuthProvider {
+  private constructor(public repo: AuthorizeRepo) {}
+
+  static create(repo: AuthorizeRepo): AuthProvider {
+    if (!instance) instance = new AuthProvider(repo);
+    instance.repo = repo;
+    return instance;
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    const session = await this.repo.login(new LoginRequest(username, password));
+    setCurrentSession(session);
+    this.repo.saveSession(session);
+  }
+
+  /** Signs out locally whatever the request's fate, then passes a failure on. */
+  async logout(request: LogoutRequest): Promise<void> {
+    let failure: unknown;
+    let failed = false;
+    try {
+      await this.repo.logout(request);
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    await clearGlobals();
+    if (failed) throw failure;
+  }
+
+  getSessionStored(): void {
+    setCurrentSession(this.repo.getSession());
+  }
+
+  get isSignedIn(): boolean {
+    return currentSession() !== null;
+  }
+}
+
+export const NOTIFICATION_TOKEN_KEY = 'notification_token';
+
+/**
+ * Signs out and shows the guest start page as the only page. A failed request has still signed the
+ * user out locally, so the guest page opens then too; only a 401, whose reaction has already opened
+ * the login page, is left where it is. The failure is passed on for crash reporting.
+ */
+export async function logout(auth: AuthProvider): Promise<void> {
+  const token = prefs().getString(NOTIFICATION_TOKEN_KEY);
+  try {
+    await auth.logout(new LogoutRequest(token));
+  } catch (error) {
+    if (!isUnauthorized(error)) navigatorKey.openAsOnly(RouteName.guestLanding);
+    throw error;
+  }
+  navigatorKey.openAsOnly(RouteName.guestLanding);
+}
+
+function isUnauthorized(error: unknown): boolean {
+  return isAxiosError(error) && error.response?.status === 401;
+}

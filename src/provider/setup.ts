@@ -1,0 +1,52 @@
+import { createContext, useContext } from 'react';
+import { prefsIfOpen } from '../config/global';
+import { sessionTextWithoutToken } from '../models/login';
+import { recordNonFatal } from '../platform/crash';
+import { AuthorizeRepo, SESSION_KEY } from '../repository/authorize';
+import { WeatherRepo } from '../repository/weather';
+import { AuthProvider } from './authorize';
+import { StreamService } from './stream';
+import { ThemeNotifier } from './theme';
+import { WeatherProvider } from './weather';
+
+export interface Services {
+  weatherRepo: WeatherRepo;
+  authorizeRepo: AuthorizeRepo;
+  streamService: StreamService;
+  weatherProvider: WeatherProvider;
+  authProvider: AuthProvider;
+  themeNotifier: ThemeNotifier;
+}
+
+let services: Services | undefined;
+
+/** The run's services, made the first time they are asked for and kept until the program ends. */
+export function providerSetup(): Services {
+  if (services) return services;
+  // Services that need nothing…
+  const weatherRepo = new WeatherRepo([]);
+  const authorizeRepo = new AuthorizeRepo();
+  const streamService = new StreamService(reportNonFatal);
+  // …then those built on them.
+  const weatherProvider = WeatherProvider.create(weatherRepo, streamService);
+  const authProvider = AuthProvider.create(authorizeRepo);
+  services = { weatherRepo, authorizeRepo, streamService, weatherProvider, authProvider, themeNotifier: new ThemeNotifier() };
+  return services;
+}
+
+export const ServicesContext = createContext<Services | null>(null);
+
+/** The services, for any page or widget inside the root. */
+export function useServices(): Services {
+  const value = useContext(ServicesContext);
+  if (!value) throw new Error('useServices outside the root');
+  return value;
+}
+
+/**
+ * Sends an error to crash reporting as a non-fatal report. The reason is the stored session record
+ * without its token, so a report tells which account met the error but never carries a secret.
+ */
+export function reportNonFatal(error: unknown): void {
+  recordNonFatal(error, sessionTextWithoutToken(prefsIfOpen()?.getString(SESSION_KEY)));
+}

@@ -1,0 +1,75 @@
+import type { AxiosResponse } from 'axios';
+import type { CityStation } from '../models/city_station';
+import type { DBFrame } from '../models/dashboard_station';
+import type { GroupStationStat } from '../models/group_stat';
+import type { NearbyStation } from '../models/nearby_station';
+import type { DeleteInboxMessagesReq, Notifications } from '../models/notification';
+import type { WeatherRepo } from '../repository/weather';
+import { StreamMessage, type StreamService, StreamType } from './stream';
+
+let instance: WeatherProvider | undefined;
+
+/** What pages call for rainfall data; it announces each finished load on the channel. */
+export class WeatherProvider {
+  private constructor(
+    public repo: WeatherRepo,
+    public stream: StreamService,
+  ) {}
+
+  /** There is one per run: a second creation rebinds and answers the same instance. */
+  static create(repo: WeatherRepo, stream: StreamService): WeatherProvider {
+    if (!instance) instance = new WeatherProvider(repo, stream);
+    instance.repo = repo;
+    instance.stream = stream;
+    return instance;
+  }
+
+  private announce(type: StreamType): void {
+    this.stream.addStream(new StreamMessage(type));
+  }
+
+  async fetchAll(): Promise<GroupStationStat[]> {
+    await this.repo.fetchAll();
+    this.announce(StreamType.groupStationLoaded);
+    return this.repo.groupStats;
+  }
+
+  async fetchAllGuest(): Promise<CityStation[]> {
+    await this.repo.fetchAllCityStations();
+    this.announce(StreamType.cityStationLoaded);
+    return this.repo.cityStations ?? [];
+  }
+
+  async fetchLocalGuest(cityId: number): Promise<CityStation[]> {
+    await this.repo.fetchAllLocalsByCity(cityId);
+    this.announce(StreamType.localStationLoaded);
+    return this.repo.localStations ?? [];
+  }
+
+  /** Answers this call's own list, even when another call replaced the kept one meanwhile. */
+  async fetchLocalGuestWithDate(cityId: number, date: string): Promise<CityStation[]> {
+    const list = await this.repo.fetchAllLocalsByCityAndDate(cityId, date);
+    this.announce(StreamType.localStationWithDateLoaded);
+    return list;
+  }
+
+  getNearbyStations(lat: number, lng: number): Promise<NearbyStation[]> {
+    return this.repo.findNearbyStations(lat, lng);
+  }
+
+  getDashBoard(groupId: number): Promise<DBFrame[]> {
+    return this.repo.fetchDashBoard(groupId);
+  }
+
+  warningLogged(): Promise<Notifications[]> {
+    return this.repo.getWarningLogged();
+  }
+
+  waringGuest(): Promise<Notifications[]> {
+    return this.repo.getWarningGuest();
+  }
+
+  deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {
+    return this.repo.deleteInbox(request);
+  }
+}

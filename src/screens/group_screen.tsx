@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function GroupScreen() {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}

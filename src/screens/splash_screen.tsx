@@ -1,0 +1,65 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { isAxiosError } from 'axios';
+import { useEffect } from 'react';
+import { currentSession, viewMode } from '../config/global';
+import { navigatorKey, RouteName } from '../config/route';
+import { groupForViewMode, ViewMode } from '../models/login';
+import { reportNonFatal, useServices } from '../provider/setup';
+import { registerPushForRun } from '../repository/firebase';
+
+export const SPLASH_WAIT_MS = 500;
+
+/** The first page of every run: restores the session and opens the page that fits it. */
+export function SplashScreen() {
+  const { authProvider, themeNotifier } = useServices();
+
+  useEffect(() => {
+    let open = true;
+    const decide = async () => {
+      authProvider.getSessionStored();
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+      const session = currentSession();
+      if (!session) {
+        navigatorKey.replaceNamed(RouteName.guestLanding);
+        return;
+      }
+      try {
+        await registerPushForRun();
+      } catch (error) {
+        // The 401 reaction has already opened the login page; any other failure only gets reported.
+        if (isAxiosError(error) && error.response?.status === 401) return;
+        reportNonFatal(error);
+      }
+      if (!open) return;
+      const mode = viewMode();
+      if (mode === ViewMode.all) {
+        navigatorKey.replaceNamed(RouteName.guestLanding);
+      } else if (session.isRoot === true || session.isCountryAdmin) {
+        navigatorKey.openAsOnly(RouteName.cityStationAuthorized);
+      } else {
+        const group = groupForViewMode(session, mode);
+        navigatorKey.openAsOnly(RouteName.localStationAuthorized, [group.authorizedCity, group.groupName]);
+      }
+    };
+    void decide().catch(reportNonFatal);
+    return () => {
+      open = false;
+    };
+  }, [authProvider]);
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div
+          className="zorel-splash"
+          style={{ background: themeNotifier.isDarkMode ? '#000000' : '#FFFFFF' }}
+          role="status"
+          aria-label="Đang khởi động"
+        >
+          <img src="assets/img/v1.png" width={100} alt="Zorel" />
+          <IonSpinner name="circular" style={{ width: 35, height: 35, marginTop: 30 }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,97 @@
+import { IonModal } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { VList } from 'virtua';
+import { navigatorKey, RouteName } from '../../config/route';
+import type { CityStation } from '../../models/city_station';
+import { formatAmount } from '../../models/shared';
+import { useServices } from '../../provider/setup';
+import { isStarGuest } from '../../util/star';
+import { FeedListBody } from '../feed_list_body';
+import { StatsWidget, statsLabel } from '../stats_widget';
+import { favouritesFirst, useFeedList } from '../use_feed_list';
+import { CityStationDetailWidget } from './city_station_detail_widget';
+import { FilledStar } from '../filled_star';
+
+/** The body of the guest pages: the provinces nationwide, or the stations of one province. */
+export function SearchCityStationWidget({ cityId }: { cityId?: number }) {
+  const { weatherProvider } = useServices();
+  const noun = cityId === undefined ? 'tỉnh thành, thành phố' : 'trạm đo';
+  const load = useCallback(
+    () => (cityId === undefined ? weatherProvider.fetchAllGuest() : weatherProvider.fetchLocalGuest(cityId)),
+    [cityId, weatherProvider],
+  );
+  const { state, refresh, retry } = useFeedList({
+    load,
+    order: (rows: CityStation[]) => favouritesFirst(rows, (r) => isStarGuest(r.cityId)),
+    refreshOnStar: true,
+  });
+  return (
+    <FeedListBody state={state} noun={noun} refresh={refresh} retry={retry}>
+      {(rows) => <ListViewCityStation rows={rows} />}
+    </FeedListBody>
+  );
+}
+
+/** The scrolling list of cards; cards are drawn as they scroll into view. */
+export function ListViewCityStation({ rows }: { rows: CityStation[] }) {
+  const [detail, setDetail] = useState<CityStation | null>(null);
+  return (
+    <>
+      <VList data={rows} className="zorel-list ion-content-scroll-host" role="list">
+        {(row, index) => (
+          <div role="listitem" key={cardKey(row, index)}>
+            <CityStationWidget row={row} onOpenStation={setDetail} />
+            {index === rows.length - 1 && <div className="zorel-list__end" />}
+          </div>
+        )}
+      </VList>
+      <IonModal
+        className="zorel-sheet"
+        isOpen={detail !== null}
+        onDidDismiss={() => setDetail(null)}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+      >
+        {detail && <CityStationDetailWidget row={detail} />}
+      </IonModal>
+    </>
+  );
+}
+
+function cardKey(row: CityStation, index: number): string {
+  return row.stat.uuid ?? (row.stat.area.id != null ? `area-${row.stat.area.id}` : `row-${index}`);
+}
+
+/** One card: a province with one of its stations, or a station with its address. */
+export function CityStationWidget({
+  row,
+  onOpenStation,
+}: {
+  row: CityStation;
+  onOpenStation: (row: CityStation) => void;
+}) {
+  const s = row.stat;
+  const isProvince = row.cityId > 0;
+  const favourite = row.cityId !== 0 && isStarGuest(row.cityId);
+  const title = (isProvince ? s.city.name : s.name) ?? '';
+  const subtitle = isProvince ? `tại ${s.name ?? ''}` : (s.address ?? '');
+  const amount = formatAmount(s.sumDepth);
+  const onTap = () => {
+    if (isProvince) navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, s.city.name ?? null]);
+    else onOpenStation(row);
+  };
+  const label = [favourite ? 'Yêu thích' : '', title, subtitle, statsLabel(amount, s.level)].filter(Boolean).join(', ');
+  return (
+    <button type="button" className="zorel-card" onClick={onTap} aria-label={label}>
+      <div className="zorel-card__text">
+        <div className="zorel-card__title">
+          {favourite && <FilledStar />}
+          <span>{title}</span>
+        </div>
+        <div className="zorel-card__subtitle">{subtitle}</div>
+      </div>
+      <StatsWidget amount={amount} color={s.color} level={s.level} />
+    </button>
+  );
+}

@@ -1,0 +1,106 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { blankCityStation, type CityStation } from '../models/city_station';
+import { formatAmount, getBackgroundColor, rainIcon } from '../models/shared';
+import { reportNonFatal, useServices } from '../provider/setup';
+import { DateUtil } from '../util/date';
+import { LoadErrorWidget } from './load_error_widget';
+import { WeatherIcon } from './weather_icon';
+
+type History = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; days: CityStation[] };
+
+/**
+ * The last five days of one station, fetched one day after another from the province's historical
+ * files, oldest first. The history shows once all five are in; a failure offers to try again.
+ */
+export function useFiveDayHistory(
+  cityId: number | undefined,
+  matches: (row: CityStation) => boolean,
+): { history: History; retry: () => void } {
+  const { weatherProvider } = useServices();
+  const [history, setHistory] = useState<History>({ phase: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const latestMatch = useRef(matches);
+  latestMatch.current = matches;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the history on retry
+  useEffect(() => {
+    let open = true;
+    const run = async () => {
+      const days: CityStation[] = [];
+      for (const { fileDate, label } of DateUtil.lastFiveDays(new Date())) {
+        const rows = cityId === undefined ? [] : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate);
+        const found = rows.find((r) => latestMatch.current(r));
+        days.push({ ...(found ?? blankCityStation()), displayDate: label });
+      }
+      if (open) setHistory({ phase: 'loaded', days });
+    };
+    run().catch((error: unknown) => {
+      reportNonFatal(error);
+      if (open) setHistory({ phase: 'failed' });
+    });
+    return () => {
+      open = false;
+    };
+  }, [cityId, weatherProvider, attempt]);
+
+  const retry = useCallback(() => {
+    setHistory({ phase: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { history, retry };
+}
+
+export interface StationSheetProps {
+  name: string;
+  sumDepth: unknown;
+  color: string | null | undefined;
+  address: string;
+  placeLine: string;
+  history: History;
+  retry: () => void;
+}
+
+/** The detail panel of a station, on the colour of its rainfall level. */
+export function StationDetailSheet({ name, sumDepth, color, address, placeLine, history, retry }: StationSheetProps) {
+  const amount = formatAmount(sumDepth);
+  return (
+    <div className="zorel-detail" style={{ background: getBackgroundColor(color) }}>
+      <h2 className="zorel-detail__title">{name}</h2>
+      <div className="zorel-detail__now" aria-label={`Lượng mưa hiện tại ${amount} mm`} role="group">
+        <WeatherIcon kind={rainIcon(color)} />
+        <span>
+          <span className="zorel-detail__amount">{amount}</span>
+          <span className="zorel-detail__mm">mm</span>
+        </span>
+      </div>
+      <div className="zorel-detail__window">{DateUtil.windowLabel(new Date())}</div>
+      <div className="zorel-detail__history">
+        {history.phase === 'loading' && <IonSpinner name="circular" aria-label="Đang tải lượng mưa 5 ngày qua" />}
+        {history.phase === 'failed' && <LoadErrorWidget onRetry={retry} compact />}
+        {history.phase === 'loaded' && (
+          <div className="zorel-detail__days" role="list" aria-label="Lượng mưa 5 ngày qua">
+            {history.days.map((day) => (
+              <div className="zorel-detail__day" role="listitem" key={day.displayDate}>
+                <span>{day.displayDate}</span>
+                <span>{day.stat.sumDepth == null ? '-' : `${formatAmount(day.stat.sumDepth)} mm`}</span>
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+      <div className="zorel-detail__address">
+        <p>{address}</p>
+        <div>{placeLine}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The place under the address: the area alone when the address already names the district. */
+export function placeLine(address: string | null | undefined, district: string | null | undefined, area: string | null | undefined): string {
+  const a = area ?? '';
+  const d = district ?? '';
+  if ((address ?? '').toLowerCase().includes(d.toLowerCase())) return a;
+  return `${d}, ${a}`;
+}

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { reportNonFatal, useServices } from '../provider/setup';
+import { StreamType } from '../provider/stream';
+
+export type FeedState<T> =
+  | { phase: 'loading' }
+  | { phase: 'failed' }
+  | { phase: 'loaded'; rows: T[]; refreshFailed: boolean };
+
+/**
+ * Loading, refreshing and re-ordering of a list body. The first load shows a spinner and, if it
+ * fails, a retry; a refresh keeps the rows on screen until new ones arrive and keeps them when it
+ * fails. Results that arrive after the list closed change nothing.
+ */
+export function useFeedList<T>(options: {
+  load: () => Promise<T[]>;
+  order: (rows: T[]) => T[];
+  refreshOnStar: boolean;
+}): { state: FeedState<T>; refresh: () => void; retry: () => void } {
+  const { streamService } = useServices();
+  const [state, setState] = useState<FeedState<T>>({ phase: 'loading' });
+  const open = useRef(true);
+  const latest = useRef(options);
+  latest.current = options;
+
+  const run = useCallback(async (first: boolean) => {
+    try {
+      const rows = await latest.current.load();
+      if (!open.current) return;
+      setState({ phase: 'loaded', rows: latest.current.order(rows), refreshFailed: false });
+    } catch (error) {
+      reportNonFatal(error);
+      if (!open.current) return;
+      setState((previous) =>
+        first || previous.phase !== 'loaded' ? { phase: 'failed' } : { ...previous, refreshFailed: true },
+      );
+    }
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void run(true);
+    return () => {
+      open.current = false;
+    };
+  }, [run]);
+
+  useEffect(() => {
+    if (!options.refreshOnStar) return;
+    return streamService.streamCenter.listen((message) => {
+      if (message.type === StreamType.starCityStation) void run(false);
+    });
+  }, [options.refreshOnStar, streamService, run]);
+
+  const refresh = useCallback(() => void run(false), [run]);
+  const retry = useCallback(() => {
+    setState({ phase: 'loading' });
+    void run(true);
+  }, [run]);
+  return { state, refresh, retry };
+}
+
+/** Favourites first, each half in the feed's order. */
+export function favouritesFirst<T>(rows: readonly T[], isFavourite: (row: T) => boolean): T[] {
+  const first: T[] = [];
+  const rest: T[] = [];
+  for (const row of rows) (isFavourite(row) ? first : rest).push(row);
+  return first.concat(rest);
+}
+
+export const PULL_WAIT_MS = 500;
+
+/** Pull-to-refresh: the gesture ends after half a second while the reload goes on. */
+export async function onPull(event: CustomEvent<{ complete: () => void }>, refresh: () => void): Promise<void> {
+  console.log('onRefresh');
+  await new Promise((resolve) => setTimeout(resolve, PULL_WAIT_MS));
+  refresh();
+  event.detail.complete();
+}

@@ -1,0 +1,86 @@
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Component, type CSSProperties, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useReducer } from 'react';
+import { Route } from 'react-router-dom';
+import { navigatorKey, routePaths } from './config/route';
+import { recordRenderError } from './platform/crash';
+import { providerSetup, ServicesContext } from './provider/setup';
+import { GuestLandingScreen } from './screens/guest_landing_screen';
+import { GuestLocalsStationScreen } from './screens/guest_locals_station_screen';
+import { NoPathScreen } from './screens/no_path_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { LoadingWidget } from './widgets/loading_widget';
+
+setupIonicReact({ mode: 'md' });
+
+// The guest start path is in the first bundle; every other page loads when first opened.
+const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+const GroupScreen = lazy(() => import('./screens/group_screen').then((m) => ({ default: m.GroupScreen })));
+const GroupLocalScreen = lazy(() =>
+  import('./screens/group_local_screen').then((m) => ({ default: m.GroupLocalScreen })),
+);
+
+function lazyPage(page: ReactNode) {
+  return <Suspense fallback={<LoadingWidget />}>{page}</Suspense>;
+}
+
+/** Fills in the navigation module once, from inside the router. */
+function NavigatorBinder() {
+  const router = useIonRouter();
+  useEffect(() => navigatorKey.attach(router), [router]);
+  return null;
+}
+
+class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    recordRenderError(error, info.componentStack ?? undefined);
+  }
+
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div className="zorel-center" role="alert" style={{ height: '100%' }}>
+          Đã xảy ra lỗi. Vui lòng mở lại ứng dụng.
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** The root: services for every page, the theme, and the pages by route. */
+export function ZorelApp() {
+  const services = providerSetup();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => services.themeNotifier.subscribe(rebuild), [services]);
+  const theme = services.themeNotifier.getTheme();
+  useEffect(() => services.themeNotifier.setSystemOverlay());
+  const style = { '--zorel-primary': theme.primary, '--zorel-divider': theme.divider } as CSSProperties;
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <IonApp style={style}>
+        <ToolkitErrorBoundary>
+          <IonReactRouter>
+            <NavigatorBinder />
+            <IonRouterOutlet>
+              <Route path={routePaths.splash} element={<SplashScreen />} />
+              <Route path={routePaths.guestLanding} element={<GuestLandingScreen />} />
+              <Route path={routePaths.guestLocals} element={<GuestLocalsStationScreen />} />
+              <Route path={routePaths.login} element={lazyPage(<LoginScreen />)} />
+              <Route path={routePaths.cityStationAuthorized} element={lazyPage(<GroupScreen />)} />
+              <Route path={routePaths.localStationAuthorized} element={lazyPage(<GroupLocalScreen />)} />
+              <Route path={routePaths.noPath} element={<NoPathScreen />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </ToolkitErrorBoundary>
+      </IonApp>
+    </ServicesContext.Provider>
+  );
+}
