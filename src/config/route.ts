@@ -56,7 +56,9 @@ export function generateRoute(name: string, args?: unknown): string {
     case RouteName.nearby: {
       if (typeof args !== 'object' || args === null) throw new Error('"nearby" needs an argument map');
       const mode = (args as NearbyArgs).viewMode;
-      return mode == null ? routePaths.nearby : `${routePaths.nearby}?${new URLSearchParams({ viewMode: ViewMode[mode] })}`;
+      return mode == null
+        ? routePaths.nearby
+        : `${routePaths.nearby}?${new URLSearchParams({ viewMode: ViewMode[mode] })}`;
     }
     default:
       return `/no-path/${encodeURIComponent(name)}`;
@@ -80,7 +82,10 @@ export function readIdAndName(idParam: string | undefined, search: string): { id
 
 export function readNearbyArgs(search: string): NearbyArgs {
   const raw = new URLSearchParams(search).get('viewMode');
-  const mode = raw != null && raw in ViewMode && Number.isNaN(Number(raw)) ? ViewMode[raw as keyof typeof ViewMode] : undefined;
+  const mode =
+    raw != null && raw in ViewMode && Number.isNaN(Number(raw))
+      ? ViewMode[raw as keyof typeof ViewMode]
+      : undefined;
   return { viewMode: mode };
 }
 
@@ -116,10 +121,10 @@ class Navigator {
     this.withRouter((r) => r.push(path, 'forward', 'replace'));
   }
 
-  /** Opens a page and removes every other page. */
+  /** Opens a page and removes every other page, so that nothing lies beneath it. */
   openAsOnly(name: string, args?: unknown): void {
     const path = generateRoute(name, args);
-    this.withRouter((r) => r.push(path, 'root', 'replace'));
+    this.withRouter((r) => r.navigateRoot(path));
   }
 
   canGoBack(): boolean {

@@ -30,7 +30,14 @@ export function providerSetup(): Services {
   // …then those built on them.
   const weatherProvider = WeatherProvider.create(weatherRepo, streamService);
   const authProvider = AuthProvider.create(authorizeRepo);
-  services = { weatherRepo, authorizeRepo, streamService, weatherProvider, authProvider, themeNotifier: new ThemeNotifier() };
+  services = {
+    weatherRepo,
+    authorizeRepo,
+    streamService,
+    weatherProvider,
+    authProvider,
+    themeNotifier: new ThemeNotifier(),
+  };
   return services;
 }
 

@@ -1,8 +1,8 @@
 import axios, {
   type AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
-  AxiosHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { currentSession, prefsIfOpen } from '../config/global';
@@ -39,7 +39,8 @@ export class API {
 }
 
 function makeClient(baseURL: string, on401: () => void): AxiosInstance {
-  const client = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'json' });
+  // The fetch adapter keeps the content type on requests without a body; the XHR one drops it.
+  const client = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'json', adapter: 'fetch' });
   // Request interceptors run last-added first: the log is added last so it sees the request as
   // the caller made it, before the token header is added.
   client.interceptors.request.use(addDefaults);
@@ -72,7 +73,10 @@ function logLines(title: string, items: [string, unknown][]): void {
 
 function safeHeaders(headers: unknown): [string, unknown][] {
   const plain = AxiosHeaders.from(headers as AxiosHeaders).toJSON();
-  return Object.entries(plain).map(([k, v]) => [k, k.toLowerCase() === TOKEN_HEADER.toLowerCase() ? '<hidden>' : v]);
+  return Object.entries(plain).map(([k, v]) => [
+    k,
+    k.toLowerCase() === TOKEN_HEADER.toLowerCase() ? '<hidden>' : v,
+  ]);
 }
 
 function fullAddress(config: InternalAxiosRequestConfig | undefined): string {

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { prefs, viewMode } from '../config/global';
 import { settings } from '../config/settings';
 import { type CityStation, readCityStations, StationType } from '../models/city_station';
-import { readDashboard, type DBFrame } from '../models/dashboard_station';
+import { type DBFrame, readDashboard } from '../models/dashboard_station';
 import { findGroupByGroupId, type GroupStationStat, readGroupStats } from '../models/group_stat';
 import { ViewMode } from '../models/login';
 import { type NearbyStation, readNearbyStations } from '../models/nearby_station';
@@ -25,7 +25,9 @@ export class WeatherRepo extends API {
   }
 
   async fetchAllCityStations(): Promise<CityStation[]> {
-    const answer = await this._getClient().get<unknown>(`${settings().publicDataBaseUrl}/public/current/summary.json`);
+    const answer = await this._getClient().get<unknown>(
+      `${settings().publicDataBaseUrl}/public/current/summary.json`,
+    );
     const list = readCityStations(answer.data, StationType.city);
     this.cityStations = list;
     writeLastUpdated();
@@ -82,9 +84,12 @@ export class WeatherRepo extends API {
 
   async fetchDashBoard(groupId: number): Promise<DBFrame[]> {
     const today = DateUtil.dashboardDay(new Date());
-    const answer = await this._getClient().get<unknown>(`/private/v1/groups/${decimal(groupId)}/stats/details`, {
-      params: { from: today, to: today },
-    });
+    const answer = await this._getClient().get<unknown>(
+      `/private/v1/groups/${decimal(groupId)}/stats/details`,
+      {
+        params: { from: today, to: today },
+      },
+    );
     return readDashboard(answer.data);
   }
 

@@ -1,9 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
-import { navigatorKey, readIdAndName } from '../config/route';
+import { currentSession } from '../config/global';
+import { readIdAndName } from '../config/route';
 import { AppBarTitle } from '../widgets/app_bar_title';
+import { BackButton } from '../widgets/back_button';
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
+import { ProfileWidget } from '../widgets/profile_widget';
 import { StarIconWidget } from '../widgets/star_icon_widget';
 
 /** One province's stations, for guests. */
@@ -16,15 +19,14 @@ export function GuestLocalsStationScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="zorel-toolbar--clear">
           <IonButtons slot="start">
-            <IonButton onClick={() => navigatorKey.pop()} aria-label="Quay lại" style={{ width: 30 }}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
+            <BackButton always icon={chevronBack} />
           </IonButtons>
           <div className="zorel-title--narrow">
             <AppBarTitle title={cityName ?? ''} />
           </div>
           <IonButtons slot="end">
             <StarIconWidget form="guest" id={cityId} name={cityName} />
+            {currentSession() !== null && <ProfileWidget />}
           </IonButtons>
         </IonToolbar>
       </IonHeader>

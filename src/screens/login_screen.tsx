@@ -1,9 +1,153 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { currentSession, setViewMode } from '../config/global';
+import { navigatorKey, RouteName } from '../config/route';
+import { loginViewMode } from '../models/login';
+import { getVersionAndBuildNumber } from '../platform/app_info';
+import { useServices } from '../provider/setup';
+import { BackButton } from '../widgets/back_button';
 
+const EMPTY_FIELDS = 'Vui lòng nhập Tên đăng nhập và Mật khẩu';
+const REFUSED = 'Vui lòng kiểm tra lại Tên đăng nhập và Mật khẩu';
+
+/** Where a guest signs in; success hands over to the splash page, which routes the user. */
 export function LoginScreen() {
+  const { authProvider } = useServices();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [filled, setFilled] = useState(false);
+  const [version, setVersion] = useState<string>();
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  const [presentToast, dismissToast] = useIonToast();
+
+  useEffect(() => {
+    let alive = true;
+    getVersionAndBuildNumber().then(
+      (v) => alive && setVersion(v),
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      await authProvider.login(username.trim(), password);
+      const session = currentSession();
+      if (!session) throw new Error('no session after login');
+      setViewMode(loginViewMode(session));
+      navigatorKey.openAsOnly(RouteName.splash);
+    } catch {
+      setBusy(false);
+      await dismissToast();
+      void presentToast({
+        message: REFUSED,
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'zorel-toast--error',
+      });
+    }
+  };
+
+  const onLoginTap = async () => {
+    if (username !== '' && password !== '') {
+      void submit();
+      return;
+    }
+    await dismissToast();
+    void presentToast({
+      message: EMPTY_FIELDS,
+      duration: 1500,
+      position: 'bottom',
+      cssClass: 'zorel-toast--warning',
+    });
+  };
+
   return (
     <IonPage>
-      <IonContent />
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <div className="zorel-login__logo">
+            <img src="assets/img/v1.png" width={80} alt="Zorel" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="zorel-login">
+          <h1 className="zorel-login__heading">Đăng nhập vào Zorel</h1>
+          <IonInput
+            className="zorel-login__field"
+            label="Tên đăng nhập"
+            labelPlacement="floating"
+            autocomplete="username"
+            autocapitalize="off"
+            enterkeyhint="next"
+            value={username}
+            onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void passwordField.current?.setFocus();
+            }}
+          />
+          <div style={{ height: 10 }} />
+          <IonInput
+            ref={passwordField}
+            className="zorel-login__field"
+            label="Mật khẩu"
+            labelPlacement="floating"
+            type={shown ? 'text' : 'password'}
+            autocomplete="current-password"
+            enterkeyhint="go"
+            value={password}
+            onIonInput={(e) => {
+              const value = String(e.detail.value ?? '');
+              setPassword(value);
+              setFilled(value.trim() !== '');
+            }}
+            onKeyDown={(e) => {
+              // The keyboard's submit key sends without the emptiness check.
+              if (e.key === 'Enter') void submit();
+            }}
+          />
+          <div className="zorel-login__toggle">
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => setShown((s) => !s)}
+              aria-label={shown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu'}
+            >
+              {filled ? (shown ? 'Ẩn mật khẩu' : 'Hiện mật khẩu') : ''}
+            </IonButton>
+          </div>
+          <div style={{ height: 10 }} />
+          <IonButton
+            expand="block"
+            className={busy ? 'zorel-login__submit zorel-login__submit--busy' : 'zorel-login__submit'}
+            onClick={() => void onLoginTap()}
+            aria-busy={busy}
+            aria-label="Đăng nhập"
+          >
+            {busy ? <IonSpinner name="circular" className="zorel-login__spinner" /> : 'Đăng nhập'}
+          </IonButton>
+        </div>
+        <div className="zorel-login__version">{`version: ${version ?? ''}`}</div>
+      </IonContent>
     </IonPage>
   );
 }

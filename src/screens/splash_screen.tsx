@@ -1,6 +1,6 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { isAxiosError } from 'axios';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { groupForViewMode, ViewMode } from '../models/login';
@@ -13,9 +13,15 @@ export const SPLASH_WAIT_MS = 500;
 export function SplashScreen() {
   const { authProvider, themeNotifier } = useServices();
 
-  useEffect(() => {
-    let open = true;
-    const decide = async () => {
+  const deciding = useRef(false);
+  const open = useRef(true);
+
+  // The router may keep this page and show it again (after a login or a change of view mode), so the
+  // decision runs at every showing, once.
+  const decide = useCallback(async () => {
+    if (deciding.current) return;
+    deciding.current = true;
+    try {
       authProvider.getSessionStored();
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
       const session = currentSession();
@@ -30,7 +36,7 @@ export function SplashScreen() {
         if (isAxiosError(error) && error.response?.status === 401) return;
         reportNonFatal(error);
       }
-      if (!open) return;
+      if (!open.current) return;
       const mode = viewMode();
       if (mode === ViewMode.all) {
         navigatorKey.replaceNamed(RouteName.guestLanding);
@@ -40,12 +46,21 @@ export function SplashScreen() {
         const group = groupForViewMode(session, mode);
         navigatorKey.openAsOnly(RouteName.localStationAuthorized, [group.authorizedCity, group.groupName]);
       }
-    };
-    void decide().catch(reportNonFatal);
-    return () => {
-      open = false;
-    };
+    } finally {
+      deciding.current = false;
+    }
   }, [authProvider]);
+
+  useEffect(() => {
+    open.current = true;
+    decide().catch(reportNonFatal);
+    return () => {
+      open.current = false;
+    };
+  }, [decide]);
+  useIonViewWillEnter(() => {
+    decide().catch(reportNonFatal);
+  });
 
   return (
     <IonPage>

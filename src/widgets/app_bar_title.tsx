@@ -4,9 +4,7 @@ import { DateUtil } from '../util/date';
 export function AppBarTitle({ title }: { title: string }) {
   return (
     <div className="zorel-title">
-      <div className="zorel-title__name" role="heading" aria-level={1}>
-        {title}
-      </div>
+      <h1 className="zorel-title__name">{title}</h1>
       <div className="zorel-title__date">{DateUtil.toFriendLyDate(new Date())}</div>
     </div>
   );

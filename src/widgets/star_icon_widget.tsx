@@ -32,7 +32,11 @@ export function StarIconWidget({ form, id, name }: StarIconWidgetProps) {
       aria-pressed={starred}
       aria-label={starred ? `Bỏ${what} khỏi mục yêu thích` : `Thêm${what} vào mục yêu thích`}
     >
-      <IonIcon slot="icon-only" icon={starred ? star : starOutline} style={{ color: starred ? '#FFC107' : '#FFFFFF' }} />
+      <IonIcon
+        slot="icon-only"
+        icon={starred ? star : starOutline}
+        style={{ color: starred ? '#FFC107' : '#FFFFFF' }}
+      />
     </IonButton>
   );
 }

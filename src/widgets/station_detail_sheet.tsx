@@ -29,7 +29,8 @@ export function useFiveDayHistory(
     const run = async () => {
       const days: CityStation[] = [];
       for (const { fileDate, label } of DateUtil.lastFiveDays(new Date())) {
-        const rows = cityId === undefined ? [] : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate);
+        const rows =
+          cityId === undefined ? [] : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate);
         const found = rows.find((r) => latestMatch.current(r));
         days.push({ ...(found ?? blankCityStation()), displayDate: label });
       }
@@ -62,31 +63,41 @@ export interface StationSheetProps {
 }
 
 /** The detail panel of a station, on the colour of its rainfall level. */
-export function StationDetailSheet({ name, sumDepth, color, address, placeLine, history, retry }: StationSheetProps) {
+export function StationDetailSheet({
+  name,
+  sumDepth,
+  color,
+  address,
+  placeLine,
+  history,
+  retry,
+}: StationSheetProps) {
   const amount = formatAmount(sumDepth);
   return (
     <div className="zorel-detail" style={{ background: getBackgroundColor(color) }}>
       <h2 className="zorel-detail__title">{name}</h2>
-      <div className="zorel-detail__now" aria-label={`Lượng mưa hiện tại ${amount} mm`} role="group">
+      <p className="zorel-detail__now">
         <WeatherIcon kind={rainIcon(color)} />
         <span>
           <span className="zorel-detail__amount">{amount}</span>
           <span className="zorel-detail__mm">mm</span>
         </span>
-      </div>
+      </p>
       <div className="zorel-detail__window">{DateUtil.windowLabel(new Date())}</div>
       <div className="zorel-detail__history">
-        {history.phase === 'loading' && <IonSpinner name="circular" aria-label="Đang tải lượng mưa 5 ngày qua" />}
+        {history.phase === 'loading' && (
+          <IonSpinner name="circular" aria-label="Đang tải lượng mưa 5 ngày qua" />
+        )}
         {history.phase === 'failed' && <LoadErrorWidget onRetry={retry} compact />}
         {history.phase === 'loaded' && (
-          <div className="zorel-detail__days" role="list" aria-label="Lượng mưa 5 ngày qua">
+          <ul className="zorel-detail__days" aria-label="Lượng mưa 5 ngày qua">
             {history.days.map((day) => (
-              <div className="zorel-detail__day" role="listitem" key={day.displayDate}>
+              <li className="zorel-detail__day" key={day.displayDate}>
                 <span>{day.displayDate}</span>
                 <span>{day.stat.sumDepth == null ? '-' : `${formatAmount(day.stat.sumDepth)} mm`}</span>
-              </div>
+              </li>
             ))}
-          </div>
+          </ul>
         )}
       </div>
       <div className="zorel-detail__address">
@@ -98,7 +109,11 @@ export function StationDetailSheet({ name, sumDepth, color, address, placeLine, 
 }
 
 /** The place under the address: the area alone when the address already names the district. */
-export function placeLine(address: string | null | undefined, district: string | null | undefined, area: string | null | undefined): string {
+export function placeLine(
+  address: string | null | undefined,
+  district: string | null | undefined,
+  area: string | null | undefined,
+): string {
   const a = area ?? '';
   const d = district ?? '';
   if ((address ?? '').toLowerCase().includes(d.toLowerCase())) return a;

@@ -3,9 +3,7 @@ import { reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
 
 export type FeedState<T> =
-  | { phase: 'loading' }
-  | { phase: 'failed' }
-  | { phase: 'loaded'; rows: T[]; refreshFailed: boolean };
+  { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; rows: T[]; refreshFailed: boolean };
 
 /**
  * Loading, refreshing and re-ordering of a list body. The first load shows a spinner and, if it
@@ -71,7 +69,10 @@ export function favouritesFirst<T>(rows: readonly T[], isFavourite: (row: T) => 
 export const PULL_WAIT_MS = 500;
 
 /** Pull-to-refresh: the gesture ends after half a second while the reload goes on. */
-export async function onPull(event: CustomEvent<{ complete: () => void }>, refresh: () => void): Promise<void> {
+export async function onPull(
+  event: CustomEvent<{ complete: () => void }>,
+  refresh: () => void,
+): Promise<void> {
   console.log('onRefresh');
   await new Promise((resolve) => setTimeout(resolve, PULL_WAIT_MS));
   refresh();

@@ -14,9 +14,18 @@ const FALLING: Record<RainIcon, string> = {
 };
 
 export function WeatherIcon({ kind, color }: { kind: RainIcon; color?: string }) {
-  const cloud = kind === 'cloud' ? CLOUD : 'M19.35 8.04A7.49 7.49 0 0 0 12 2C9.11 2 6.6 3.64 5.35 6.04A5.994 5.994 0 0 0 0 12c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96z';
+  const cloud =
+    kind === 'cloud'
+      ? CLOUD
+      : 'M19.35 8.04A7.49 7.49 0 0 0 12 2C9.11 2 6.6 3.64 5.35 6.04A5.994 5.994 0 0 0 0 12c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96z';
   return (
-    <svg viewBox="0 0 24 25" fill="currentColor" style={color ? { color } : undefined} aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 25"
+      fill="currentColor"
+      style={color ? { color } : undefined}
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d={cloud} />
       {FALLING[kind] && <path d={FALLING[kind]} />}
     </svg>

@@ -5,7 +5,10 @@ import { placeLine, StationDetailSheet, useFiveDayHistory } from '../station_det
 export function CityStationDetailWidget({ row }: { row: CityStation }) {
   const s = row.stat;
   // Two stations without an identifier count as the same station.
-  const { history, retry } = useFiveDayHistory(s.city.id ?? undefined, (r) => (r.stat.uuid ?? null) === (s.uuid ?? null));
+  const { history, retry } = useFiveDayHistory(
+    s.city.id ?? undefined,
+    (r) => (r.stat.uuid ?? null) === (s.uuid ?? null),
+  );
   return (
     <StationDetailSheet
       name={s.name ?? ''}

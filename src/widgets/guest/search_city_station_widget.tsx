@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { VList } from 'virtua';
 import { navigatorKey, RouteName } from '../../config/route';
@@ -6,11 +5,12 @@ import type { CityStation } from '../../models/city_station';
 import { formatAmount } from '../../models/shared';
 import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
+import { BottomSheet } from '../bottom_sheet';
 import { FeedListBody } from '../feed_list_body';
+import { FilledStar } from '../filled_star';
 import { StatsWidget, statsLabel } from '../stats_widget';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { CityStationDetailWidget } from './city_station_detail_widget';
-import { FilledStar } from '../filled_star';
 
 /** The body of the guest pages: the provinces nationwide, or the stations of one province. */
 export function SearchCityStationWidget({ cityId }: { cityId?: number }) {
@@ -39,22 +39,16 @@ export function ListViewCityStation({ rows }: { rows: CityStation[] }) {
     <>
       <VList data={rows} className="zorel-list ion-content-scroll-host" role="list">
         {(row, index) => (
+          // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
           <div role="listitem" key={cardKey(row, index)}>
             <CityStationWidget row={row} onOpenStation={setDetail} />
             {index === rows.length - 1 && <div className="zorel-list__end" />}
           </div>
         )}
       </VList>
-      <IonModal
-        className="zorel-sheet"
-        isOpen={detail !== null}
-        onDidDismiss={() => setDetail(null)}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-      >
+      <BottomSheet isOpen={detail !== null} onClose={() => setDetail(null)} label={detail?.stat.name ?? ''}>
         {detail && <CityStationDetailWidget row={detail} />}
-      </IonModal>
+      </BottomSheet>
     </>
   );
 }
@@ -81,7 +75,9 @@ export function CityStationWidget({
     if (isProvince) navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, s.city.name ?? null]);
     else onOpenStation(row);
   };
-  const label = [favourite ? 'Yêu thích' : '', title, subtitle, statsLabel(amount, s.level)].filter(Boolean).join(', ');
+  const label = [favourite ? 'Yêu thích' : '', title, subtitle, statsLabel(amount, s.level)]
+    .filter(Boolean)
+    .join(', ');
   return (
     <button type="button" className="zorel-card" onClick={onTap} aria-label={label}>
       <div className="zorel-card__text">

@@ -1,0 +1,132 @@
+import { useCallback, useState } from 'react';
+import { VList } from 'virtua';
+import { navigatorKey, RouteName } from '../../config/route';
+import type { GroupStationStat } from '../../models/group_stat';
+import { asNumber, formatAmount } from '../../models/shared';
+import type { LocalStationStat } from '../../models/station_stat';
+import { useServices } from '../../provider/setup';
+import { isStarLogged } from '../../util/star';
+import { BottomSheet } from '../bottom_sheet';
+import { FeedListBody } from '../feed_list_body';
+import { FilledStar } from '../filled_star';
+import { StatsWidget, statsLabel } from '../stats_widget';
+import { favouritesFirst, useFeedList } from '../use_feed_list';
+import { StatStationDetailWidget } from './stat_station_detail_widget';
+
+type Entry = GroupStationStat | LocalStationStat;
+
+const groupIdOf = (group: GroupStationStat) => asNumber(group.statsMax?.groupId);
+
+/**
+ * The body of the signed-in pages: the groups of the view mode (group mode), or the stations of one
+ * group (station mode, when `groupId` is given). Both fetch the group summary; station mode picks
+ * its group from it.
+ */
+export function SearchStationStatWidget({ groupId }: { groupId?: number }) {
+  const { weatherProvider } = useServices();
+  const isLocalStation = groupId !== undefined;
+  const noun = isLocalStation ? 'trạm đo' : 'tỉnh thành, thành phố';
+  const load = useCallback(async (): Promise<Entry[]> => {
+    const groups = await weatherProvider.fetchAll();
+    if (!isLocalStation) return groups;
+    const group = groups.find((g) => g.statsMax != null && groupIdOf(g) === groupId);
+    return group?.stats ?? [];
+  }, [weatherProvider, isLocalStation, groupId]);
+  const { state, refresh, retry } = useFeedList<Entry>({
+    load,
+    order: (rows) =>
+      isLocalStation
+        ? rows
+        : favouritesFirst(
+            rows as GroupStationStat[],
+            (g) => g.statsMax != null && isStarLogged(groupIdOf(g)),
+          ),
+    refreshOnStar: !isLocalStation,
+  });
+  return (
+    <FeedListBody state={state} noun={noun} refresh={refresh} retry={retry}>
+      {(rows) => <ListViewStationStat items={rows} isLocalStation={isLocalStation} />}
+    </FeedListBody>
+  );
+}
+
+/** The scrolling list of statistic cards, drawn as they scroll into view. */
+export function ListViewStationStat({ items, isLocalStation }: { items: Entry[]; isLocalStation: boolean }) {
+  console.log('isLocalStation', isLocalStation);
+  const [detail, setDetail] = useState<LocalStationStat | null>(null);
+  return (
+    <>
+      <VList data={items} className="zorel-list ion-content-scroll-host" role="list">
+        {(entry, index) => (
+          // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
+          <div role="listitem" key={entryKey(entry, isLocalStation, index)}>
+            {isLocalStation ? (
+              <StationWidget stat={entry as LocalStationStat} isLocalStation onOpenStation={setDetail} />
+            ) : (
+              <StationWidget
+                group={entry as GroupStationStat}
+                isLocalStation={false}
+                onOpenStation={setDetail}
+              />
+            )}
+            {index === items.length - 1 && <div className="zorel-list__end" />}
+          </div>
+        )}
+      </VList>
+      <BottomSheet isOpen={detail !== null} onClose={() => setDetail(null)} label={detail?.stationName ?? ''}>
+        {detail && <StatStationDetailWidget stat={detail} />}
+      </BottomSheet>
+    </>
+  );
+}
+
+function entryKey(entry: Entry, isLocalStation: boolean, index: number): string {
+  if (isLocalStation) {
+    const stat = entry as LocalStationStat;
+    return stat.stationUuid ?? stat.stationID ?? `row-${index}`;
+  }
+  const group = entry as GroupStationStat;
+  return `group-${String(group.statsMax?.groupId ?? group.groupName ?? index)}`;
+}
+
+/** One card: a group with its highest-reading station, or one station of a group. */
+export function StationWidget({
+  group,
+  stat,
+  isLocalStation,
+  onOpenStation,
+}: {
+  group?: GroupStationStat;
+  stat?: LocalStationStat;
+  isLocalStation: boolean;
+  onOpenStation: (stat: LocalStationStat) => void;
+}) {
+  const shown = isLocalStation ? stat : group?.statsMax;
+  const id = group ? groupIdOf(group) : undefined;
+  const favourite = !isLocalStation && shown != null && isStarLogged(id);
+  const title = (isLocalStation ? shown?.stationName : (shown?.groupName ?? group?.groupName)) ?? '';
+  const subtitle = isLocalStation ? (shown?.address ?? '') : shown ? `tại ${shown.stationName ?? ''}` : '';
+  const amount = formatAmount(shown?.sumDepth);
+  const onTap = () => {
+    if (isLocalStation) {
+      if (stat) onOpenStation(stat);
+    } else {
+      navigatorKey.pushNamed(RouteName.localStationAuthorized, [id ?? null, group?.groupName ?? null]);
+    }
+  };
+  const label = [favourite ? 'Yêu thích' : '', title, subtitle, statsLabel(amount, shown?.level)]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <button type="button" className="zorel-card zorel-card--stat" onClick={onTap} aria-label={label}>
+      <div className="zorel-card__text">
+        <div className="zorel-card__title">
+          {favourite && <FilledStar />}
+          <span>{title}</span>
+        </div>
+        <div className="zorel-card__subtitle">{subtitle}</div>
+      </div>
+      <StatsWidget amount={amount} color={shown?.color} level={shown?.level} />
+    </button>
+  );
+}
