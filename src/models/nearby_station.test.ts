@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { readNearbyStations } from './nearby_station';
+import { FeedFormatError } from './shared';
+
+function readError(body: unknown): string {
+  try {
+    readNearbyStations(body);
+  } catch (error) {
+    if (error instanceof FeedFormatError) return error.message;
+    throw error;
+  }
+  return 'read without error';
+}
+
+describe('readNearbyStations', () => {
+  it('reads the stations in order; whole numbers are fine in the number keys', () => {
+    const body = JSON.parse(`[
+      {"uuid": "st-1", "cityId": 1, "distanceM": 1250.5, "lat": 21.02, "lng": 105.8},
+      {"uuid": "st-2", "cityId": 2, "distanceM": 300, "lat": 21, "lng": 106.0},
+      {"uuid": null}, {}]`);
+    expect(readNearbyStations(body)).toEqual([
+      { uuid: 'st-1', cityId: 1, distanceM: 1250.5, lat: 21.02, lng: 105.8 },
+      { uuid: 'st-2', cityId: 2, distanceM: 300, lat: 21, lng: 106 },
+      { uuid: null },
+      {},
+    ]);
+  });
+
+  it('reads an empty answer as an empty list', () => {
+    expect(readNearbyStations([])).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not an array', { stations: [] }, 'NearbyStation: expected array, received object'],
+    ['an element that is not an object', [1], 'NearbyStation[0]: expected object, received number 1'],
+    [
+      'distanceM as text',
+      [{ distanceM: '300' }],
+      'NearbyStation[0].distanceM: expected number or null, received text',
+    ],
+    ['lat as text', [{ lat: '21.0' }], 'NearbyStation[0].lat: expected number or null, received text'],
+    [
+      'lng as boolean',
+      [{ lng: true }],
+      'NearbyStation[0].lng: expected number or null, received boolean true',
+    ],
+    [
+      'cityId 1.5',
+      [{ cityId: 1.5 }],
+      'NearbyStation[0].cityId: expected whole number or null, received number 1.5',
+    ],
+    [
+      'a number as uuid',
+      [{}, { uuid: 9 }],
+      'NearbyStation[1].uuid: expected text or null, received number 9',
+    ],
+  ])('refuses %s', (_label, body, message) => {
+    expect(readError(body)).toBe(message);
+  });
+});
