@@ -8,11 +8,12 @@ import { createRoot } from 'react-dom/client';
 import { prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
 import { initCrashReporting } from './platform/crash';
+import { ensureChannel, registerServiceWorker, showNotification } from './platform/local_notifications';
 import { lockPortrait } from './platform/orientation';
 import { PreferenceStore } from './platform/preferences';
+import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
 import { reportNonFatal } from './provider/setup';
-import { _initFireBase } from './push';
 import { ZorelApp } from './zorel_app';
 
 /** Errors that escape any task go to crash reporting as non-fatal reports. */
@@ -21,6 +22,51 @@ function installUncaughtHandler(): void {
   window.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
     reportNonFatal(event.reason);
+  });
+}
+
+export const CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 4,
+} as const;
+
+/** Runs for messages that arrive while the program is in the background; it only logs them. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await pushPlatform().init();
+  console.log(`Handling a background message ${message.messageId ?? ''}`, message.data);
+}
+
+/** A number per notification, so that each message gets a notification of its own. */
+let notificationNumber = 0;
+
+export async function _initFireBase(): Promise<void> {
+  const push = pushPlatform();
+  await push.init();
+  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  await registerServiceWorker();
+  await ensureChannel(CHANNEL);
+  await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  push.onOpenedApp((message) => {
+    console.log('A new onMessageOpenedApp event was published!');
+    console.log('onLaunch');
+    console.log(message.data);
+  });
+  push.onForegroundMessage((message) => {
+    console.log('Got a message whilst in the foreground!');
+    console.log(message.data);
+    const n = message.notification;
+    if (!n) return;
+    notificationNumber += 1;
+    showNotification({
+      id: (Date.now() % 1_000_000_000) * 10 + (notificationNumber % 10),
+      title: n.title ?? '',
+      body: n.body ?? '',
+      channelId: CHANNEL.id,
+      smallIcon: 'launch_background',
+      data: message.data,
+    }).catch(reportNonFatal);
   });
 }
 

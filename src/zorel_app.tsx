@@ -1,6 +1,15 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Component, type CSSProperties, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useReducer } from 'react';
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useReducer,
+} from 'react';
 import { Route } from 'react-router-dom';
 import { navigatorKey, routePaths } from './config/route';
 import { recordRenderError } from './platform/crash';

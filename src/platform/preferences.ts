@@ -109,10 +109,12 @@ function decode(raw: string | null): PrefValue | undefined {
 const capacitorBackend: PreferenceBackend = {
   async readAll() {
     const { keys } = await Preferences.keys();
-    return Promise.all(keys.map(async (key): Promise<[string, string]> => {
-      const { value } = await Preferences.get({ key });
-      return [key, value ?? 'null'];
-    }));
+    return Promise.all(
+      keys.map(async (key): Promise<[string, string]> => {
+        const { value } = await Preferences.get({ key });
+        return [key, value ?? 'null'];
+      }),
+    );
   },
   async write(key, raw) {
     await Preferences.set({ key, value: raw });

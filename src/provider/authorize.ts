@@ -3,6 +3,7 @@ import { clearGlobals, currentSession, prefs, setCurrentSession } from '../confi
 import { navigatorKey, RouteName } from '../config/route';
 import { LoginRequest, LogoutRequest } from '../models/login';
 import type { AuthorizeRepo } from '../repository/authorize';
+import { NOTIFICATION_TOKEN_KEY } from '../repository/firebase';
 
 let instance: AuthProvider | undefined;
 
@@ -44,8 +45,6 @@ export class AuthProvider {
     return currentSession() !== null;
   }
 }
-
-export const NOTIFICATION_TOKEN_KEY = 'notification_token';
 
 /**
  * Signs out and shows the guest start page as the only page. A failed request has still signed the

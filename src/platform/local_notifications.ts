@@ -1,0 +1,87 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max); 4 is high. */
+  importance: 1 | 2 | 3 | 4 | 5;
+}
+
+async function plugin() {
+  return (await import('@capacitor/local-notifications')).LocalNotifications;
+}
+
+/** Creates the channel where the platform has channels (Android), unless it exists already. */
+export async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  if (Capacitor.getPlatform() !== 'android') return;
+  const notifications = await plugin();
+  const { channels } = await notifications.listChannels();
+  if (channels.some((c) => c.id === channel.id)) return;
+  await notifications.createChannel({
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    importance: channel.importance,
+    visibility: 1,
+    sound: undefined,
+    vibration: true,
+    lights: false,
+  });
+}
+
+/** The browser shows notifications through the service worker, which also reports taps. */
+export async function registerServiceWorker(): Promise<void> {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  try {
+    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+  } catch (error) {
+    console.log('service worker unavailable', String(error));
+  }
+}
+
+/** Asks once for permission to show notifications; the browser remembers the answer. */
+export async function requestNotificationPermission(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await (await plugin()).requestPermissions();
+    return;
+  }
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+    await Notification.requestPermission();
+  }
+}
+
+export async function showNotification(n: {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  smallIcon: string;
+  data?: Record<string, string>;
+}): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await (await plugin()).schedule({
+      notifications: [
+        {
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: n.channelId,
+          smallIcon: n.smallIcon,
+          extra: n.data,
+        },
+      ],
+    });
+    return;
+  }
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const registration = await navigator.serviceWorker?.getRegistration();
+  const options: NotificationOptions = {
+    body: n.body,
+    tag: String(n.id),
+    data: { data: n.data ?? {} },
+    icon: 'assets/img/v1.png',
+  };
+  if (registration) await registration.showNotification(n.title, options);
+  else new Notification(n.title, options);
+}
