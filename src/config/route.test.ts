@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { ViewMode } from '../models/login';
+import { generateRoute, readIdAndName, readNearbyArgs } from './route';
+
+describe('route table', () => {
+  it.each([
+    ['', undefined, '/'],
+    ['guestLanding', undefined, '/guest'],
+    ['guestLocals', [12, 'Hà Nội'], '/guest/locals/12?name=H%C3%A0+N%E1%BB%99i'],
+    ['guestLocals', [null, null], '/guest/locals/-'],
+    ['cityStationAuthorized', undefined, '/groups'],
+    ['localStationAuthorized', [1001, 'Hà Nội'], '/groups/1001?name=H%C3%A0+N%E1%BB%99i'],
+    ['login', undefined, '/login'],
+    ['nearby', { viewMode: ViewMode.kttvSystem }, '/nearby?viewMode=kttvSystem'],
+    ['nearby', {}, '/nearby'],
+    ['settings', undefined, '/no-path/settings'],
+    ['Login', undefined, '/no-path/Login'],
+  ])('%s %j opens %s', (name, args, path) => {
+    expect(generateRoute(name, args)).toBe(path);
+  });
+
+  it('reads back what it wrote', () => {
+    const path = new URL(generateRoute('localStationAuthorized', [2002, 'Hà Giang']), 'http://x');
+    expect(readIdAndName(path.pathname.split('/')[2], path.search)).toEqual({ id: 2002, name: 'Hà Giang' });
+    expect(readIdAndName('-', '')).toEqual({ id: undefined, name: undefined });
+    expect(readNearbyArgs('?viewMode=zorelSystem')).toEqual({ viewMode: ViewMode.zorelSystem });
+    expect(readNearbyArgs('?viewMode=1')).toEqual({ viewMode: undefined });
+  });
+
+  it.each([
+    ['guestLocals', undefined],
+    ['localStationAuthorized', ['12', 'x']],
+    ['localStationAuthorized', [12, 5]],
+    ['nearby', undefined],
+  ])('refuses %s with arguments %j', (name, args) => {
+    expect(() => generateRoute(name, args)).toThrow();
+  });
+});

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { currentSession, prefs, setViewMode, viewMode } from '../config/global';
+import { AuthorizedToken, ViewMode } from '../models/login';
+import { AuthorizeRepo } from '../repository/authorize';
+import { demoBases, startDemo } from '../test/demo';
+import { startFixtureServer } from '../test/fixture_server';
+import { freshRun, recordingRouter } from '../test/globals';
+import { AuthProvider, logout } from './authorize';
+
+let demo: Awaited<ReturnType<typeof startDemo>>;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(() => demo.close());
+
+describe('session service against the stand-in services', () => {
+  let auth: AuthProvider;
+  let router: ReturnType<typeof recordingRouter>;
+  beforeEach(async () => {
+    await demo.admin('/reset', {});
+    await freshRun(demoBases(demo.url));
+    router = recordingRouter();
+    auth = AuthProvider.create(new AuthorizeRepo());
+  });
+
+  it('a login keeps the record in memory and under "session" with all seven keys, in order', async () => {
+    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    const session = currentSession();
+    expect(session?.sessionToken).toMatch(/\S{16,}/);
+    const stored = JSON.parse(prefs().getString('session') ?? '{}');
+    expect(Object.keys(stored)).toEqual([
+      'sessionToken',
+      'isCountryAdmin',
+      'authorizedCity',
+      'name',
+      'groupName',
+      'services',
+      'isRoot',
+    ]);
+    expect(AuthorizedToken.fromJson(stored)).toEqual(session);
+    // A restore in the next run gives the same record.
+    auth.getSessionStored();
+    expect(currentSession()).toEqual(session);
+  });
+
+  it('a refused login leaves the session and the store as they were', async () => {
+    await expect(auth.login('user_zorel', 'wrong')).rejects.toThrow();
+    expect(currentSession()).toBeNull();
+    expect(prefs().getString('session')).toBeUndefined();
+    expect(router.calls).toEqual([]);
+  });
+
+  it('logout sends the registered push token, signs out and opens the guest page as the only page', async () => {
+    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    setViewMode(ViewMode.zorelSystem);
+    await prefs().setString('notification_token', 'push-token-1');
+    await logout(auth);
+    expect(prefs().keys()).toEqual([]);
+    expect(currentSession()).toBeNull();
+    expect(viewMode()).toBe(ViewMode.all);
+    expect(router.calls).toEqual(['root:/guest']);
+  });
+
+  it('a logout whose request fails still signs out locally and opens the guest page', async () => {
+    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    await demo.admin('/faults', { path: '/demo/api/private/v1/sessions/logout', kind: '500' });
+    await expect(logout(auth)).rejects.toThrow();
+    expect(prefs().keys()).toEqual([]);
+    expect(currentSession()).toBeNull();
+    expect(router.calls).toEqual(['root:/guest']);
+  });
+
+  it('a logout answered 401 ends on the login page only', async () => {
+    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    await demo.admin('/faults', { path: '/demo/api/private/v1/sessions/logout', kind: '401' });
+    await expect(logout(auth)).rejects.toThrow();
+    expect(prefs().keys()).toEqual([]);
+    expect(router.calls).toEqual(['root:/login']);
+  });
+
+  it('an unreadable stored record restores no session', async () => {
+    await prefs().setString('session', '{"isRoot": "yes"}');
+    auth.getSessionStored();
+    expect(currentSession()).toBeNull();
+  });
+});
+
+describe('the logout request', () => {
+  it.each([
+    ['push-token-9', { fcmToken: 'push-token-9' }],
+    [undefined, { fcmToken: null }],
+  ])('carries the stored push token %s as "fcmToken"', async (token, body) => {
+    const fixture = await startFixtureServer();
+    try {
+      await freshRun({ api: fixture.url });
+      recordingRouter();
+      if (token) await prefs().setString('notification_token', token);
+      await logout(AuthProvider.create(new AuthorizeRepo()));
+      const seen = fixture.seen.at(-1);
+      expect(seen?.url).toBe('/private/v1/sessions/logout');
+      expect(JSON.parse(seen?.body ?? '')).toEqual(body);
+    } finally {
+      await fixture.close();
+    }
+  });
+});

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { prefs, setCurrentSession, setViewMode } from '../config/global';
+import { AuthorizedToken, ViewMode } from '../models/login';
+import { StreamService, type StreamType } from '../provider/stream';
+import { WeatherProvider } from '../provider/weather';
+import { demoBases, startDemo } from '../test/demo';
+import { startFixtureServer } from '../test/fixture_server';
+import { freshRun, recordingRouter } from '../test/globals';
+import { WeatherRepo } from './weather';
+
+let demo: Awaited<ReturnType<typeof startDemo>>;
+let fixture: Awaited<ReturnType<typeof startFixtureServer>>;
+beforeAll(async () => {
+  demo = await startDemo();
+  fixture = await startFixtureServer();
+});
+afterAll(async () => {
+  await demo.close();
+  await fixture.close();
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+describe('public feed over HTTP', () => {
+  let repo: WeatherRepo;
+  let provider: WeatherProvider;
+  let events: StreamType[];
+  beforeEach(async () => {
+    await fetch(`${demo.url}/demo/admin/reset`, { method: 'POST' });
+    await freshRun(demoBases(demo.url));
+    recordingRouter();
+    repo = new WeatherRepo();
+    const stream = new StreamService();
+    events = [];
+    stream.streamCenter.listen((m) => events.push(m.type));
+    provider = WeatherProvider.create(repo, stream);
+  });
+
+  it('reads the nationwide summary, keeps it, stamps last_updated and announces the load', async () => {
+    const rows = await provider.fetchAllGuest();
+    expect(rows.length).toBeGreaterThan(50);
+    expect(rows.every((r) => r.cityId > 0 && typeof r.stat.city.name === 'string')).toBe(true);
+    expect(repo.cityStations).toBe(rows);
+    expect(prefs().getString('last_updated')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    await tick();
+    expect(events).toEqual(['cityStationLoaded']);
+  });
+
+  it.each(['500', 'malformed'])('a %s answer fails the load and keeps the previous list', async (kind) => {
+    const first = await provider.fetchLocalGuest(1);
+    await prefs().setString('last_updated', 'before');
+    await demo.admin('/faults', { path: '/demo/public/public/current/2.json', kind });
+    await expect(provider.fetchLocalGuest(2)).rejects.toThrow();
+    expect(repo.localStations).toBe(first);
+    expect(prefs().getString('last_updated')).toBe('before');
+    await tick();
+    expect(events).toEqual(['localStationLoaded']);
+  });
+
+  it('reads a historical day without stamping last_updated, each call answering its own list', async () => {
+    const [yesterday, before] = ['', ''].map((_, i) => {
+      const d = new Date(Date.now() - (i + 1) * 86_400_000);
+      return `${String(d.getDate()).padStart(2, '0')}${String(d.getMonth() + 1).padStart(2, '0')}${d.getFullYear()}`;
+    }) as [string, string];
+    const [a, b] = await Promise.all([
+      provider.fetchLocalGuestWithDate(1, before),
+      provider.fetchLocalGuestWithDate(4, yesterday),
+    ]);
+    expect(a).not.toBe(b);
+    expect(a.every((r) => r.cityId === 0 && r.stat.city.id === 1)).toBe(true);
+    expect(b.every((r) => r.stat.city.id === 4)).toBe(true);
+    expect(prefs().getString('last_updated')).toBeUndefined();
+    await expect(repo.fetchAllLocalsByCityAndDate(1, '../../x')).rejects.toThrow(/ddMMyyyy/);
+  });
+
+  it('reads the group summary of the signed-in account', async () => {
+    const login = await fetch(`${demo.url}/demo/core/public/m/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'admin_zorel', password: 'demo-admin-zorel-2026', fromMobile: true }),
+    });
+    setCurrentSession(AuthorizedToken.fromJson(await login.json()));
+    setViewMode(ViewMode.zorelSystem);
+    const groups = await provider.fetchAll();
+    expect(groups.length).toBeGreaterThan(5);
+    const hanoi = repo.findGroupByGroupId(1001);
+    expect(hanoi?.groupName).toBe('Hà Nội');
+    expect(hanoi?.stats.length).toBeGreaterThan(0);
+  });
+});
+
+describe('which host and path a request goes to', () => {
+  beforeEach(async () => {
+    fixture.seen.length = 0;
+    await freshRun({ api: `${fixture.url}/api`, kttv: `${fixture.url}/kttv`, core: `${fixture.url}/core` });
+  });
+
+  it.each([
+    [
+      ViewMode.zorelSystem,
+      '/api/private/v1/stats/summary',
+      '/core/private/v1/stations/nearby/zorel?lat=21.0&lng=105.8',
+    ],
+    [
+      ViewMode.kttvSystem,
+      '/kttv/private/v1/stats/summary',
+      '/core/private/v1/stations/nearby/kttv?lat=21.0&lng=105.8',
+    ],
+    [ViewMode.all, '/kttv/private/v1/stats/summary', '/core/private/v1/stations/nearby?lat=21.0&lng=105.8'],
+  ])('view mode %s', async (mode, summary, nearby) => {
+    setViewMode(mode);
+    const repo = new WeatherRepo();
+    // The fixture's answer is no feed, so the readers refuse it; the address is what counts here.
+    await expect(repo.fetchAll()).rejects.toThrow();
+    await expect(repo.findNearbyStations(21, 105.8)).rejects.toThrow();
+    expect(fixture.seen.map((s) => s.url)).toEqual([summary, nearby]);
+  });
+
+  it('asks the table details of today on the main API whatever the view mode', async () => {
+    setViewMode(ViewMode.kttvSystem);
+    await expect(new WeatherRepo().fetchDashBoard(1001)).rejects.toThrow();
+    const d = new Date();
+    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    expect(fixture.seen[0]?.url).toBe(`/api/private/v1/groups/1001/stats/details?from=${today}&to=${today}`);
+  });
+
+  it('fetches the public warnings from the statistics host and the inbox from the core host', async () => {
+    const repo = new WeatherRepo();
+    await expect(repo.getWarningGuest()).rejects.toThrow();
+    await expect(repo.getWarningLogged()).rejects.toThrow();
+    expect(fixture.seen.map((s) => s.url)).toEqual([
+      '/api/private/v1/notifications',
+      '/core/private/v1/inbox',
+    ]);
+  });
+});
