@@ -3,7 +3,7 @@ import { clearGlobals, currentSession, prefs, setCurrentSession } from '../confi
 import { navigatorKey, RouteName } from '../config/route';
 import { LoginRequest, LogoutRequest } from '../models/login';
 import type { AuthorizeRepo } from '../repository/authorize';
-import { NOTIFICATION_TOKEN_KEY } from '../repository/firebase';
+import { NOTIFICATION_TOKEN_KEY, registerPushForRun } from '../repository/firebase';
 
 let instance: AuthProvider | undefined;
 
@@ -62,6 +62,12 @@ export async function logout(auth: AuthProvider): Promise<void> {
   navigatorKey.openAsOnly(RouteName.guestLanding);
 }
 
-function isUnauthorized(error: unknown): boolean {
+/** A 401 answer: its reaction has already wiped the store and opened the login page. */
+export function isUnauthorized(error: unknown): boolean {
   return isAxiosError(error) && error.response?.status === 401;
+}
+
+/** The push registration of a signed-in start (the splash page awaits it before routing). */
+export function registerPush(): Promise<void> {
+  return registerPushForRun();
 }

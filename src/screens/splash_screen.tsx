@@ -1,11 +1,10 @@
 import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { isAxiosError } from 'axios';
 import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { groupForViewMode, ViewMode } from '../models/login';
+import { isUnauthorized, registerPush } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
-import { registerPushForRun } from '../repository/firebase';
 
 export const SPLASH_WAIT_MS = 500;
 
@@ -30,10 +29,10 @@ export function SplashScreen() {
         return;
       }
       try {
-        await registerPushForRun();
+        await registerPush();
       } catch (error) {
         // The 401 reaction has already opened the login page; any other failure only gets reported.
-        if (isAxiosError(error) && error.response?.status === 401) return;
+        if (isUnauthorized(error)) return;
         reportNonFatal(error);
       }
       if (!open.current) return;
