@@ -1,0 +1,226 @@
+/**
+ * Performance figures, printed as one table. Every figure is a ratio against a baseline measured
+ * in the same run, or a count; nothing here passes or fails a build.
+ *
+ *   npm run bench
+ */
+import { execSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices, type Page } from '@playwright/test';
+import { startDemoServer } from '../demo/server';
+import { readGroupStats } from '../src/models/group_stat';
+import { TiengVietCore } from '../src/models/tiengviet';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const rows: [string, string, string][] = [];
+const row = (figure: string, value: string, aim: string) => rows.push([figure, value, aim]);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function time(fn: () => void, runs: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+/** The guest start path's JavaScript and CSS, as the index page loads them before any lazy chunk. */
+function initialBundle(): void {
+  const dist = path.join(root, 'dist');
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f))).length, 0);
+  row('initial JS + CSS (gzip)', `${(bytes / 1024).toFixed(1)} KB in ${files.length} files`, '≤ 150 KB');
+}
+
+async function strictReading(): Promise<void> {
+  const demo = await startDemoServer({ port: 0, distDir: null, stations: 12_500 });
+  try {
+    const login = await fetch(`${demo.url}/demo/core/public/m/v1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'root', password: rootPassword(), fromMobile: true }),
+    });
+    const { sessionToken } = (await login.json()) as { sessionToken: string };
+    const text = await (
+      await fetch(`${demo.url}/demo/kttv/private/v1/stats/summary`, {
+        headers: { 'X-Zorel-Token': sessionToken },
+      })
+    ).text();
+    const stations = (JSON.parse(text) as { stats: unknown[] }[]).reduce((n, g) => n + g.stats.length, 0);
+    for (let i = 0; i < 20; i++) readGroupStats(JSON.parse(text));
+    const parse = time(() => JSON.parse(text), 60);
+    const both = time(() => readGroupStats(JSON.parse(text)), 60);
+    row(
+      `strict reading of a ${stations}-station summary`,
+      `${((both - parse) / parse).toFixed(2)} × JSON.parse`,
+      '≤ 2 ×',
+    );
+  } finally {
+    await demo.close();
+  }
+}
+
+function rootPassword(): string {
+  const accounts = JSON.parse(readFileSync(path.join(root, 'demo', 'accounts.json'), 'utf8')) as {
+    username: string;
+    password: string;
+  }[];
+  return accounts.find((a) => a.username === 'root')?.password ?? '';
+}
+
+function searchKeystroke(): void {
+  const syllables = [
+    'Hà',
+    'Nội',
+    'Đà',
+    'Nẵng',
+    'Thừa',
+    'Thiên',
+    'Huế',
+    'Bắc',
+    'Kạn',
+    'Lâm',
+    'Đồng',
+    'Quảng',
+    'Trị',
+  ];
+  const names = Array.from(
+    { length: 10_000 },
+    (_, i) => `Trạm ${syllables[i % 13]} ${syllables[(i * 7) % 13]} ${i}`,
+  );
+  const folded = names.map((n) => TiengVietCore.unsign(n.toLowerCase()));
+  const keystroke = (query: string) => {
+    const q = TiengVietCore.unsign(query.toLowerCase());
+    return folded.filter((n) => n.includes(q)).length;
+  };
+  const ms = time(() => keystroke('da nang'), 200);
+  row('search keystroke over 10 000 names', `${ms.toFixed(2)} ms`, '≤ 5 ms');
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+async function withApp(run: (base: string) => Promise<void>): Promise<void> {
+  const port = 8300 + Math.floor(Math.random() * 500);
+  const server = spawn('npx', ['tsx', 'demo/start.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+  });
+  server.stderr.on('data', () => {});
+  const base = `http://localhost:${port}`;
+  try {
+    for (let i = 0; i < 600; i++) {
+      if (
+        await fetch(`${base}/config.json`).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        break;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    await run(base);
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+const BARE_PAGE = `<!doctype html><meta charset="utf-8"><body style="background:#212121;color:#fff;font-family:sans-serif">
+<div id="list"></div><script type="module">
+const config = await (await fetch('/config.json')).json();
+const rows = await (await fetch(config.publicDataBaseUrl + '/public/current/summary.json')).json();
+const list = document.getElementById('list');
+for (const r of rows.slice(0, 20)) {
+  const card = document.createElement('button');
+  card.className = 'zorel-card';
+  card.textContent = r.stat.station.city.name + ' ' + r.stat.sumDepth.toFixed(1) + ' mm ' + r.stat.level;
+  list.append(card);
+}
+</script>`;
+
+async function firstCard(page: Page, url: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator('.zorel-card').first().waitFor({ state: 'visible' });
+  return page.evaluate(() => performance.now());
+}
+
+async function browserFigures(): Promise<void> {
+  await withApp(async (base) => {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking'],
+    });
+    try {
+      const fresh = async () => {
+        const context = await browser.newContext({ ...devices['Pixel 7'] });
+        await context.route(`${base}/bench-bare.html`, (r) =>
+          r.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
+        );
+        return context;
+      };
+      const app: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const a = await fresh();
+        app.push(await firstCard(await a.newPage(), `${base}/`));
+        await a.close();
+        const b = await fresh();
+        bare.push(await firstCard(await b.newPage(), `${base}/bench-bare.html`));
+        await b.close();
+      }
+      const ratio = (median(app) - 500) / median(bare);
+      row(
+        'first province card (CPU 4× slower)',
+        `500 ms + ${ratio.toFixed(2)} × bare page`,
+        '≤ 500 ms + 1.3 ×',
+      );
+
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const summary = await (await fetch(`${base}/demo/public/public/current/summary.json`)).json();
+      const big = Array.from({ length: 10_000 }, (_, i) => ({
+        ...summary[i % summary.length],
+        cityId: i + 1,
+      }));
+      await context.route('**/public/current/summary.json', (r) => r.fulfill({ json: big }));
+      const page = await context.newPage();
+      await page.goto(`${base}/`);
+      await page.locator('.zorel-card').first().waitFor();
+      const list = page.locator('.zorel-list').first();
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      await page.waitForTimeout(300);
+      const cards = await page.locator('.zorel-card').count();
+      row('cards in the DOM for a 10 000-row list', `${cards}`, '< 60');
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+async function main(): Promise<void> {
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+  initialBundle();
+  await strictReading();
+  searchKeystroke();
+  await browserFigures();
+  const width = Math.max(...rows.map((r) => r[0].length));
+  const valueWidth = Math.max(...rows.map((r) => r[1].length));
+  console.log(`${'figure'.padEnd(width)}  ${'measured'.padEnd(valueWidth)}  aim`);
+  for (const [figure, value, aim] of rows)
+    console.log(`${figure.padEnd(width)}  ${value.padEnd(valueWidth)}  ${aim}`);
+}
+
+await main();
