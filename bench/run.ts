@@ -184,7 +184,7 @@ async function browserFigures(): Promise<void> {
       const ratio = (median(app) - 500) / median(bare);
       row(
         'first province card (CPU 4× slower)',
-        `500 ms + ${ratio.toFixed(2)} × bare page`,
+        `500 ms + ${ratio.toFixed(2)} × bare page (${Math.round(median(app))} / ${Math.round(median(bare))} ms)`,
         '≤ 500 ms + 1.3 ×',
       );
 

@@ -115,10 +115,10 @@ class Navigator {
     this.withRouter((r) => r.push(path, 'forward', 'push'));
   }
 
-  /** Opens a page in place of the top page; the pages below stay. */
-  replaceNamed(name: string, args?: unknown): void {
+  /** Opens a page in place of the top page; the pages below stay. `animated: false` cuts straight to it. */
+  replaceNamed(name: string, args?: unknown, { animated = true }: { animated?: boolean } = {}): void {
     const path = generateRoute(name, args);
-    this.withRouter((r) => r.push(path, 'forward', 'replace'));
+    this.withRouter((r) => r.push(path, animated ? 'forward' : 'none', 'replace'));
   }
 
   /** Opens a page and removes every other page, so that nothing lies beneath it. */

@@ -25,7 +25,7 @@ export function SplashScreen() {
       await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
       const session = currentSession();
       if (!session) {
-        navigatorKey.replaceNamed(RouteName.guestLanding);
+        navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
         return;
       }
       try {
@@ -38,7 +38,7 @@ export function SplashScreen() {
       if (!open.current) return;
       const mode = viewMode();
       if (mode === ViewMode.all) {
-        navigatorKey.replaceNamed(RouteName.guestLanding);
+        navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
       } else if (session.isRoot === true || session.isCountryAdmin) {
         navigatorKey.openAsOnly(RouteName.cityStationAuthorized);
       } else {

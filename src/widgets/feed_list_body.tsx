@@ -28,12 +28,9 @@ export function FeedListBody<T>({
         <IonRefresherContent />
       </IonRefresher>
       {children(state.rows)}
-      <IonToast
-        isOpen={state.refreshFailed}
-        message="Không tải được dữ liệu mới."
-        duration={2500}
-        position="bottom"
-      />
+      {state.refreshFailed && (
+        <IonToast isOpen message="Không tải được dữ liệu mới." duration={2500} position="bottom" />
+      )}
     </>
   );
 }
