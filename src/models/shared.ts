@@ -126,13 +126,15 @@ export function formatAmount(value: unknown): string {
 
 export type RainIcon = 'heavyRain' | 'rain' | 'hail' | 'drizzle' | 'cloud';
 
-type ScaleRow = { readonly color: string; readonly icon: RainIcon };
+// `smallText` is the level colour for text under 18 px on the dark page: red 500 reads at 4.4:1 there,
+// below the 4.5:1 that small text needs, so small red text is a shade lighter.
+type ScaleRow = { readonly color: string; readonly smallText: string; readonly icon: RainIcon };
 
 const colourScale: ReadonlyMap<string, ScaleRow> = new Map([
-  ['#D84544', { color: '#F44336', icon: 'heavyRain' }],
-  ['#FF9600', { color: '#FF9800', icon: 'rain' }],
-  ['#009300', { color: '#4CAF50', icon: 'hail' }],
-  ['#1DADE9', { color: '#03A9F4', icon: 'drizzle' }],
+  ['#D84544', { color: '#F44336', smallText: '#F65A4E', icon: 'heavyRain' }],
+  ['#FF9600', { color: '#FF9800', smallText: '#FF9800', icon: 'rain' }],
+  ['#009300', { color: '#4CAF50', smallText: '#4CAF50', icon: 'hail' }],
+  ['#1DADE9', { color: '#03A9F4', smallText: '#03A9F4', icon: 'drizzle' }],
 ]);
 
 function scaleRow(code: string | null | undefined): ScaleRow | undefined {
@@ -143,6 +145,19 @@ function scaleRow(code: string | null | undefined): ScaleRow | undefined {
 /** Colour of a badge's amount, unit, icon and level label. */
 export function rainForeground(code: string | null | undefined): string {
   return scaleRow(code)?.color ?? 'rgba(255, 255, 255, 0.7)';
+}
+
+/** The badge's small texts (unit, level label): the foreground colour, readable at 13 px. */
+export function rainSmallText(code: string | null | undefined): string {
+  return scaleRow(code)?.smallText ?? 'rgba(255, 255, 255, 0.7)';
+}
+
+/**
+ * Text on a detail sheet: dark on the four level colours, on which white reads at 2.2–3.7:1 only;
+ * white on the neutral sheet of an unknown code.
+ */
+export function sheetTextColor(code: string | null | undefined): string {
+  return scaleRow(code) ? '#000000' : '#FFFFFF';
 }
 
 export function rainIcon(code: string | null | undefined): RainIcon {

@@ -127,6 +127,7 @@ export function LoginScreen() {
           />
           <div className="zorel-login__toggle">
             <IonButton
+              key={String(shown)}
               fill="clear"
               size="small"
               onClick={() => setShown((s) => !s)}

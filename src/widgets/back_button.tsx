@@ -10,7 +10,7 @@ export function BackButton({ always = false, icon = arrowBack }: { always?: bool
   if (!always && !navigatorKey.canGoBack()) return null;
   return (
     <IonButton onClick={() => navigatorKey.pop()} aria-label="Quay lại">
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }

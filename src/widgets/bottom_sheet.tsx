@@ -30,7 +30,7 @@ export function BottomSheet({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      aria-label={label}
+      aria-label={label || 'Chi tiết'}
     >
       {children}
     </IonModal>

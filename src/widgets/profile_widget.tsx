@@ -64,7 +64,7 @@ export function ProfileWidget(_props: ProfileWidgetProps) {
   return (
     <>
       <IonButton onClick={() => setOpen(true)} aria-label="Tài khoản và chế độ xem">
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <BottomSheet isOpen={open} onClose={close} label="Tài khoản">
         <IonList className="zorel-profile" lines="none">

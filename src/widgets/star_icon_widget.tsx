@@ -28,6 +28,8 @@ export function StarIconWidget({ form, id, name }: StarIconWidgetProps) {
 
   return (
     <IonButton
+      // The toolkit copies aria attributes once, when the button loads: a new button per state.
+      key={String(starred)}
       onClick={onTap}
       aria-pressed={starred}
       aria-label={starred ? `Bỏ${what} khỏi mục yêu thích` : `Thêm${what} vào mục yêu thích`}
@@ -36,6 +38,7 @@ export function StarIconWidget({ form, id, name }: StarIconWidgetProps) {
         slot="icon-only"
         icon={starred ? star : starOutline}
         style={{ color: starred ? '#FFC107' : '#FFFFFF' }}
+        aria-hidden="true"
       />
     </IonButton>
   );

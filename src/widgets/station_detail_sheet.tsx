@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { blankCityStation, type CityStation } from '../models/city_station';
-import { formatAmount, getBackgroundColor, rainIcon } from '../models/shared';
+import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { DateUtil } from '../util/date';
 import { LoadErrorWidget } from './load_error_widget';
@@ -74,7 +74,10 @@ export function StationDetailSheet({
 }: StationSheetProps) {
   const amount = formatAmount(sumDepth);
   return (
-    <div className="zorel-detail" style={{ background: getBackgroundColor(color) }}>
+    <div
+      className="zorel-detail"
+      style={{ background: getBackgroundColor(color), color: sheetTextColor(color) }}
+    >
       <h2 className="zorel-detail__title">{name}</h2>
       <p className="zorel-detail__now">
         <WeatherIcon kind={rainIcon(color)} />

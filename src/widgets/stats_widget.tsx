@@ -1,4 +1,5 @@
-import { rainForeground, rainIcon } from '../models/shared';
+import { rainForeground, rainIcon, rainSmallText } from '../models/shared';
+import { Pause } from './filled_star';
 import { WeatherIcon } from './weather_icon';
 
 export interface StatsWidgetProps {
@@ -10,21 +11,21 @@ export interface StatsWidgetProps {
 /** The rainfall badge: the amount in millimetres over the level, in the level's colour. */
 export function StatsWidget({ amount, color, level }: StatsWidgetProps) {
   const foreground = rainForeground(color);
+  const small = rainSmallText(color);
   return (
     <div className="zorel-stats" style={{ color: foreground }}>
       <div>
+        <Pause />
         <span className="zorel-stats__amount">{amount}</span>
-        <span className="zorel-stats__unit"> mm</span>
+        <span className="zorel-stats__unit" style={{ color: small }}>
+          {' mm'}
+        </span>
       </div>
-      <div className="zorel-stats__level">
+      <div className="zorel-stats__level" style={{ color: small }}>
         <WeatherIcon kind={rainIcon(color)} />
+        {level ? <Pause /> : null}
         <span>{level ?? ''}</span>
       </div>
     </div>
   );
-}
-
-/** What a screen reader says for a badge. */
-export function statsLabel(amount: string, level: string | null | undefined): string {
-  return level ? `${amount} mm, ${level}` : `${amount} mm`;
 }

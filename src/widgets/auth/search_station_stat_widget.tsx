@@ -8,8 +8,8 @@ import { useServices } from '../../provider/setup';
 import { isStarLogged } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
 import { FeedListBody } from '../feed_list_body';
-import { FilledStar } from '../filled_star';
-import { StatsWidget, statsLabel } from '../stats_widget';
+import { FilledStar, Pause } from '../filled_star';
+import { StatsWidget } from '../stats_widget';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { StatStationDetailWidget } from './stat_station_detail_widget';
 
@@ -114,17 +114,17 @@ export function StationWidget({
       navigatorKey.pushNamed(RouteName.localStationAuthorized, [id ?? null, group?.groupName ?? null]);
     }
   };
-  const label = [favourite ? 'Yêu thích' : '', title, subtitle, statsLabel(amount, shown?.level)]
-    .filter(Boolean)
-    .join(', ');
   return (
-    <button type="button" className="zorel-card zorel-card--stat" onClick={onTap} aria-label={label}>
+    <button type="button" className="zorel-card zorel-card--stat" onClick={onTap}>
       <div className="zorel-card__text">
         <div className="zorel-card__title">
           {favourite && <FilledStar />}
           <span>{title}</span>
         </div>
-        <div className="zorel-card__subtitle">{subtitle}</div>
+        <div className="zorel-card__subtitle">
+          <Pause />
+          {subtitle}
+        </div>
       </div>
       <StatsWidget amount={amount} color={shown?.color} level={shown?.level} />
     </button>

@@ -7,8 +7,8 @@ import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
 import { FeedListBody } from '../feed_list_body';
-import { FilledStar } from '../filled_star';
-import { StatsWidget, statsLabel } from '../stats_widget';
+import { FilledStar, Pause } from '../filled_star';
+import { StatsWidget } from '../stats_widget';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { CityStationDetailWidget } from './city_station_detail_widget';
 
@@ -75,17 +75,17 @@ export function CityStationWidget({
     if (isProvince) navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, s.city.name ?? null]);
     else onOpenStation(row);
   };
-  const label = [favourite ? 'Yêu thích' : '', title, subtitle, statsLabel(amount, s.level)]
-    .filter(Boolean)
-    .join(', ');
   return (
-    <button type="button" className="zorel-card" onClick={onTap} aria-label={label}>
+    <button type="button" className="zorel-card" onClick={onTap}>
       <div className="zorel-card__text">
         <div className="zorel-card__title">
           {favourite && <FilledStar />}
           <span>{title}</span>
         </div>
-        <div className="zorel-card__subtitle">{subtitle}</div>
+        <div className="zorel-card__subtitle">
+          <Pause />
+          {subtitle}
+        </div>
       </div>
       <StatsWidget amount={amount} color={s.color} level={s.level} />
     </button>
