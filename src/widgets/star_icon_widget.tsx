@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useReducer } from 'react';
 import { useServices } from '../provider/setup';
@@ -27,19 +27,19 @@ export function StarIconWidget({ form, id, name }: StarIconWidgetProps) {
   };
 
   return (
-    <IonButton
-      // The toolkit copies aria attributes once, when the button loads: a new button per state.
-      key={String(starred)}
+    // A plain button: the toolkit's copies its aria attributes once, so its pressed state would go stale.
+    <button
+      type="button"
+      className="zorel-icon-button"
       onClick={onTap}
       aria-pressed={starred}
       aria-label={starred ? `Bỏ${what} khỏi mục yêu thích` : `Thêm${what} vào mục yêu thích`}
     >
       <IonIcon
-        slot="icon-only"
         icon={starred ? star : starOutline}
         style={{ color: starred ? '#FFC107' : '#FFFFFF' }}
         aria-hidden="true"
       />
-    </IonButton>
+    </button>
   );
 }

@@ -15,15 +15,14 @@ export function StatsWidget({ amount, color, level }: StatsWidgetProps) {
   return (
     <div className="zorel-stats" style={{ color: foreground }}>
       <div>
-        <Pause />
         <span className="zorel-stats__amount">{amount}</span>
         <span className="zorel-stats__unit" style={{ color: small }}>
           {' mm'}
         </span>
+        {level ? <Pause /> : null}
       </div>
       <div className="zorel-stats__level" style={{ color: small }}>
         <WeatherIcon kind={rainIcon(color)} />
-        {level ? <Pause /> : null}
         <span>{level ?? ''}</span>
       </div>
     </div>

@@ -8,7 +8,7 @@ import { useServices } from '../../provider/setup';
 import { isStarLogged } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
 import { FeedListBody } from '../feed_list_body';
-import { FilledStar, Pause } from '../filled_star';
+import { CardTitle, Pause } from '../filled_star';
 import { StatsWidget } from '../stats_widget';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { StatStationDetailWidget } from './stat_station_detail_widget';
@@ -117,13 +117,10 @@ export function StationWidget({
   return (
     <button type="button" className="zorel-card zorel-card--stat" onClick={onTap}>
       <div className="zorel-card__text">
-        <div className="zorel-card__title">
-          {favourite && <FilledStar />}
-          <span>{title}</span>
-        </div>
+        <CardTitle title={title} favourite={favourite} />
         <div className="zorel-card__subtitle">
+          <span>{subtitle}</span>
           <Pause />
-          {subtitle}
         </div>
       </div>
       <StatsWidget amount={amount} color={shown?.color} level={shown?.level} />

@@ -7,7 +7,7 @@ import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
 import { FeedListBody } from '../feed_list_body';
-import { FilledStar, Pause } from '../filled_star';
+import { CardTitle, Pause } from '../filled_star';
 import { StatsWidget } from '../stats_widget';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { CityStationDetailWidget } from './city_station_detail_widget';
@@ -78,13 +78,10 @@ export function CityStationWidget({
   return (
     <button type="button" className="zorel-card" onClick={onTap}>
       <div className="zorel-card__text">
-        <div className="zorel-card__title">
-          {favourite && <FilledStar />}
-          <span>{title}</span>
-        </div>
+        <CardTitle title={title} favourite={favourite} />
         <div className="zorel-card__subtitle">
+          <span>{subtitle}</span>
           <Pause />
-          {subtitle}
         </div>
       </div>
       <StatsWidget amount={amount} color={s.color} level={s.level} />

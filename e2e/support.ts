@@ -1,0 +1,394 @@
+// Shared pieces of the browser journeys: the console watch every journey carries, the stand-in's
+// fault switch, the public feeds as the stand-in answers them, the phone's calendar, and the
+// gestures and waits the pages need.
+
+import {
+  type APIRequestContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+// ---------------------------------------------------------------------------------------------
+// Console watch
+
+/** A session token written next to its header name; guests have none, so none may ever show. */
+export const TOKEN_IN_CONSOLE = /X-Zorel-Token:\s*[A-Za-z0-9_-]{8,}/;
+/** What the crash reporter writes for every error it is handed. */
+export const CRASH_LINE = '[crash]';
+
+export interface ConsoleWatch {
+  /** Every console text and uncaught page error so far, in order. */
+  readonly lines: string[];
+  /** The journey provokes a failure on purpose: "[crash]" lines are expected from now on. */
+  expectCrashReports(): void;
+  /** Resolves at the next console message whose text is exactly `text`. */
+  next(text: string): Promise<void>;
+}
+
+export interface Stand {
+  /** Makes the stand-in misbehave on matching requests; see `FaultRule`. */
+  fault(rule: FaultRule): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+export interface FaultRule {
+  /** An exact request path, or a prefix ending in "*". */
+  path: string;
+  kind: '500' | '401' | 'malformed' | 'delay';
+  delayMs?: number;
+  times?: number;
+}
+
+/**
+ * The journeys' test: every journey starts and ends with a clean stand-in (no faults, fresh
+ * state), and at its end no console text may carry a token, no uncaught page error may have
+ * happened, and no "[crash]" line may appear unless the journey asked for failures.
+ */
+export const test = base.extend<{ consoleWatch: ConsoleWatch; stand: Stand }>({
+  stand: [
+    async ({ request }, use) => {
+      const clear = async () => {
+        expect((await request.delete('/demo/admin/faults')).ok()).toBe(true);
+      };
+      await clear();
+      expect((await request.post('/demo/admin/reset')).ok()).toBe(true);
+      await use({
+        fault: async (rule) => {
+          const answer = await request.post('/demo/admin/faults', { data: rule });
+          expect(answer.ok(), await answer.text()).toBe(true);
+        },
+        clearFaults: clear,
+      });
+      await clear();
+    },
+    { auto: true },
+  ],
+  consoleWatch: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      const pageErrors: string[] = [];
+      let crashesExpected = false;
+      page.on('console', (message) => lines.push(message.text()));
+      page.on('pageerror', (error) => {
+        const text = `${error.name}: ${error.message}`;
+        lines.push(text);
+        pageErrors.push(text);
+      });
+      await use({
+        lines,
+        expectCrashReports: () => {
+          crashesExpected = true;
+        },
+        next: async (text) => {
+          await page.waitForEvent('console', { predicate: (m) => m.text() === text });
+        },
+      });
+      if (lines.length > 0) {
+        await testInfo.attach('console', { body: lines.join('\n'), contentType: 'text/plain' });
+      }
+      expect(
+        lines.filter((line) => TOKEN_IN_CONSOLE.test(line)),
+        'console texts carrying a session token',
+      ).toEqual([]);
+      expect(pageErrors, 'uncaught page errors').toEqual([]);
+      if (!crashesExpected) {
+        expect(
+          lines.filter((line) => line.includes(CRASH_LINE)),
+          'crash reports in a journey without failures',
+        ).toEqual([]);
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+// ---------------------------------------------------------------------------------------------
+// The public feeds, read straight from the stand-in
+
+export const SUMMARY_PATH = '/demo/public/public/current/summary.json';
+export const provincePath = (cityId: number): string => `/demo/public/public/current/${cityId}.json`;
+export const historyPath = (compactDay: string, cityId: number): string =>
+  `/demo/public/public/historical/${compactDay}/${cityId}.json`;
+
+export interface StationStat {
+  station: {
+    name: string;
+    address: string;
+    uuid: string;
+    city: { id: number; name: string };
+    district: { id: number; name: string };
+    area: { id: number; name: string };
+  };
+  color: string;
+  sumDepth: number | null;
+  level: string;
+}
+
+export interface SummaryRow {
+  cityId: number;
+  stat: StationStat;
+}
+
+async function getJson<T>(request: APIRequestContext, path: string): Promise<T> {
+  const answer = await request.get(path);
+  expect(answer.ok(), `GET ${path}`).toBe(true);
+  return (await answer.json()) as T;
+}
+
+export const readSummary = (request: APIRequestContext) => getJson<SummaryRow[]>(request, SUMMARY_PATH);
+export const readProvince = (request: APIRequestContext, cityId: number) =>
+  getJson<StationStat[]>(request, provincePath(cityId));
+export const readHistory = (request: APIRequestContext, compactDay: string, cityId: number) =>
+  getJson<StationStat[]>(request, historyPath(compactDay, cityId));
+
+/** An amount as the badges write it: one decimal, "-" when there is none. */
+export const amountText = (depth: number | null | undefined): string =>
+  typeof depth === 'number' && Number.isFinite(depth) ? depth.toFixed(1) : '-';
+
+/** What a screen reader hears for a province card of the nationwide list. */
+export function provinceCardName(row: SummaryRow, favourite = false): string {
+  const s = row.stat;
+  const name = `${s.station.city.name}, tại ${s.station.name}, ${amountText(s.sumDepth)} mm, ${s.level}`;
+  return favourite ? `Yêu thích, ${name}` : name;
+}
+
+/** What a screen reader hears for a station card of a province page. */
+export function stationCardName(s: StationStat): string {
+  return `${s.station.name}, ${s.station.address}, ${amountText(s.sumDepth)} mm, ${s.level}`;
+}
+
+/** The colour a badge draws for each colour code of the feeds; anything else is a dim white. */
+export function badgeColour(code: string): string {
+  const known: Record<string, string> = {
+    '#D84544': 'rgb(244, 67, 54)',
+    '#FF9600': 'rgb(255, 152, 0)',
+    '#009300': 'rgb(76, 175, 80)',
+    '#1DADE9': 'rgb(3, 169, 244)',
+  };
+  return known[code] ?? 'rgba(255, 255, 255, 0.7)';
+}
+
+/** The colour of a badge's small texts (" mm", the level): red is a shade lighter to stay readable. */
+export function badgeSmallTextColour(code: string): string {
+  return code === '#D84544' ? 'rgb(246, 90, 78)' : badgeColour(code);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The phone's calendar
+
+export const ZONE = 'Asia/Ho_Chi_Minh';
+
+export interface Clock {
+  y: number;
+  m: number;
+  d: number;
+  hour: number;
+}
+
+/** The browser's date and hour where the gauges stand. */
+export async function browserClock(page: Page): Promise<Clock> {
+  return page.evaluate((zone) => {
+    const parts = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(new Date());
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { y: part('year'), m: part('month'), d: part('day'), hour: part('hour') };
+  }, ZONE);
+}
+
+export interface CalendarDay {
+  /** "dd/MM", as the pages write a day. */
+  label: string;
+  /** "ddMMyyyy", as the historical files name a day. */
+  compact: string;
+}
+
+/** The calendar day `offset` days from the clock's day (negative for earlier days). */
+export function dayFrom(clock: Clock, offset: number): CalendarDay {
+  const at = new Date(Date.UTC(clock.y, clock.m - 1, clock.d + offset));
+  const dd = String(at.getUTCDate()).padStart(2, '0');
+  const mm = String(at.getUTCMonth() + 1).padStart(2, '0');
+  return { label: `${dd}/${mm}`, compact: `${dd}${mm}${at.getUTCFullYear()}` };
+}
+
+/** The five days before the clock's day, oldest first. */
+export const lastFiveDays = (clock: Clock): CalendarDay[] => [5, 4, 3, 2, 1].map((k) => dayFrom(clock, -k));
+
+/** The sheet's line about the current window, which opens at 19h and is named so from 20h on. */
+export function windowLine(clock: Clock): string {
+  const start = dayFrom(clock, clock.hour >= 20 ? 0 : -1);
+  return `Lượng mưa từ 19h ngày ${start.label} đến thời điểm hiện tại`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages
+
+/** The cards of the list on the page in front: hidden pages are out of the accessibility tree. */
+export function cards(page: Page): Locator {
+  return page.getByRole('main').getByRole('listitem').getByRole('button');
+}
+
+/**
+ * The station sheet, found by the station's name in its heading. The sheet's content sits in the
+ * light DOM of the modal element, beside (not below) the shadow part that carries role="dialog".
+ */
+export function stationSheet(page: Page, station: string): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: station, exact: true }) });
+}
+
+/**
+ * Waits until page transitions and sheet animations have finished: no finite animation runs and
+ * the router shows exactly one page. Spinners turn for ever and do not count.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some(
+        (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+      );
+    if (moving) return false;
+    const outlet = document.querySelector('ion-router-outlet');
+    const shown = [...(outlet?.children ?? [])].filter(
+      (el) => el.classList.contains('ion-page') && !el.classList.contains('ion-page-hidden'),
+    );
+    return shown.length === 1;
+  });
+}
+
+/**
+ * Starts the app as a phone does: the splash page first, then the nationwide page with its cards.
+ * `reload` restarts the running app instead of opening it.
+ */
+export async function startApp(page: Page, { reload = false } = {}): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('/');
+  await page.getByRole('status', { name: 'Đang khởi động' }).waitFor({ state: 'visible' });
+  await expect(page).toHaveURL(/\/guest$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
+}
+
+/** Labels of the cards drawn now, top to bottom. */
+export async function drawnCardNames(page: Page): Promise<string[]> {
+  // A card's name is its content: each block on a line of its own, joined as the screen reader hears it.
+  return cards(page).evaluateAll((els) =>
+    els.map((el) => (el as HTMLElement).innerText.replace(/\s*\n\s*/g, ' ').trim()),
+  );
+}
+
+/**
+ * Labels of every card a finger reaches in the list in front: it swipes the list up half a screen
+ * at a time (the list draws only the cards in view) until the end, or until a swipe moves nothing.
+ * Then the list goes back to its top.
+ */
+export async function allCardNames(page: Page): Promise<string[]> {
+  const list = page.getByRole('main').getByRole('list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const seen: string[] = [];
+  const add = (names: string[]) => {
+    // Consecutive screens overlap; keep each card once, in order.
+    let overlap = 0;
+    for (let k = Math.min(seen.length, names.length); k > 0; k--) {
+      if (seen.slice(seen.length - k).join('\n') === names.slice(0, k).join('\n')) {
+        overlap = k;
+        break;
+      }
+    }
+    seen.push(...names.slice(overlap));
+  };
+  const offset = () => list.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+  add(await drawnCardNames(page));
+  for (;;) {
+    const before = await offset();
+    if (before.top >= before.end - 1) break;
+    const drawnBefore = (await drawnCardNames(page)).join('\n');
+    await swipe(page, list, box.height * 0.8, -box.height * 0.5);
+    // The finger rested before it lifted, so the list does not fling; wait until it stands still.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const top = (await offset()).top;
+        const still = top === last;
+        last = top;
+        return still;
+      })
+      .toBe(true);
+    if (last <= before.top) break;
+    // The list redraws on its scroll event.
+    await expect.poll(async () => (await drawnCardNames(page)).join('\n')).not.toBe(drawnBefore);
+    add(await drawnCardNames(page));
+  }
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  return seen;
+}
+
+/**
+ * A finger on `target`, as real touch events: down at `fromY` (from the target's top), moving
+ * `dy` pixels in steps, resting a moment, lifting. The steps are spaced by a frame or so, as a
+ * finger's are; the refresher and the scrolling follow the finger frame by frame.
+ */
+export async function swipe(page: Page, target: Locator, fromY: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to swipe is not on screen');
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + fromY);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  await touch('touchStart', y0);
+  const steps = 15;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', y0 + Math.round((dy * i) / steps));
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Pull-to-refresh: a finger pulls the list down about 300 px from near its top edge. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  await swipe(page, list, 20, 300);
+}
+
+/** Records when each matching request went out and when its answer was in, in event order. */
+export function requestLog(page: Page, matches: (url: string) => boolean) {
+  const events: { kind: 'sent' | 'done' | 'failed'; url: string }[] = [];
+  const onSent = (r: Request) => {
+    if (matches(r.url())) events.push({ kind: 'sent', url: r.url() });
+  };
+  const onDone = (r: Request) => {
+    if (matches(r.url())) events.push({ kind: 'done', url: r.url() });
+  };
+  const onFailed = (r: Request) => {
+    if (matches(r.url())) events.push({ kind: 'failed', url: r.url() });
+  };
+  page.on('request', onSent);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onFailed);
+  return {
+    events,
+    sent: () => events.filter((e) => e.kind === 'sent').map((e) => new URL(e.url).pathname),
+    stop: () => {
+      page.off('request', onSent);
+      page.off('requestfinished', onDone);
+      page.off('requestfailed', onFailed);
+    },
+  };
+}
