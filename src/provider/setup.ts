@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { prefsIfOpen } from '../config/global';
 import { sessionTextWithoutToken } from '../models/login';
+import { getVersionAndBuildNumber as platformVersion } from '../platform/app_info';
 import { recordNonFatal } from '../platform/crash';
 import { AuthorizeRepo, SESSION_KEY } from '../repository/authorize';
 import { WeatherRepo } from '../repository/weather';
@@ -56,4 +57,9 @@ export function useServices(): Services {
  */
 export function reportNonFatal(error: unknown): void {
   recordNonFatal(error, sessionTextWithoutToken(prefsIfOpen()?.getString(SESSION_KEY)));
+}
+
+/** The program's version, a full stop and its build number, from the build or the platform. */
+export function getVersionAndBuildNumber(): Promise<string> {
+  return platformVersion();
 }

@@ -9,13 +9,13 @@ import {
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { currentSession, setViewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { loginViewMode } from '../models/login';
-import { getVersionAndBuildNumber } from '../platform/app_info';
 import { useServices } from '../provider/setup';
 import { BackButton } from '../widgets/back_button';
+import { useVersionText } from '../widgets/use_version_text';
 
 const EMPTY_FIELDS = 'Vui lòng nhập Tên đăng nhập và Mật khẩu';
 const REFUSED = 'Vui lòng kiểm tra lại Tên đăng nhập và Mật khẩu';
@@ -28,20 +28,9 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState(false);
   const [filled, setFilled] = useState(false);
-  const [version, setVersion] = useState<string>();
+  const version = useVersionText();
   const passwordField = useRef<HTMLIonInputElement>(null);
   const [presentToast, dismissToast] = useIonToast();
-
-  useEffect(() => {
-    let alive = true;
-    getVersionAndBuildNumber().then(
-      (v) => alive && setVersion(v),
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const submit = async () => {
     setBusy(true);

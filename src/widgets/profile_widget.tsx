@@ -7,14 +7,14 @@ import {
   radioButtonOn,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
-import { getVersionAndBuildNumber } from '../platform/app_info';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
+import { useVersionText } from './use_version_text';
 
 export interface ProfileWidgetProps {
   groupId?: number;
@@ -38,20 +38,9 @@ const CHOICES: { label: string; mode: ViewMode; shown: () => boolean }[] = [
 /** The menu button of the title bars and its panel: sign-in for guests; view mode and sign-out for users. */
 export function ProfileWidget(_props: ProfileWidgetProps) {
   const [open, setOpen] = useState(false);
-  const [version, setVersion] = useState('');
+  const version = useVersionText() ?? '';
   const [confirming, setConfirming] = useState(false);
   const { authProvider } = useServices();
-
-  useEffect(() => {
-    let alive = true;
-    getVersionAndBuildNumber().then(
-      (v) => alive && setVersion(v),
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const session = open ? currentSession() : null;
   const close = () => setOpen(false);

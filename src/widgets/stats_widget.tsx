@@ -1,5 +1,4 @@
 import { rainForeground, rainIcon, rainSmallText } from '../models/shared';
-import { Pause } from './filled_star';
 import { WeatherIcon } from './weather_icon';
 
 export interface StatsWidgetProps {
@@ -27,4 +26,9 @@ export function StatsWidget({ amount, color, level }: StatsWidgetProps) {
       </div>
     </div>
   );
+}
+
+/** A pause after a part of a card, for screen readers (the next block adds the space). */
+export function Pause() {
+  return <span className="zorel-sr-only">,</span>;
 }

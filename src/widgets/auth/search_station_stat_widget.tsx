@@ -7,9 +7,8 @@ import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
 import { isStarLogged } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
+import { Card } from '../card';
 import { FeedListBody } from '../feed_list_body';
-import { CardTitle, Pause } from '../filled_star';
-import { StatsWidget } from '../stats_widget';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { StatStationDetailWidget } from './stat_station_detail_widget';
 
@@ -115,15 +114,15 @@ export function StationWidget({
     }
   };
   return (
-    <button type="button" className="zorel-card zorel-card--stat" onClick={onTap}>
-      <div className="zorel-card__text">
-        <CardTitle title={title} favourite={favourite} />
-        <div className="zorel-card__subtitle">
-          <span>{subtitle}</span>
-          <Pause />
-        </div>
-      </div>
-      <StatsWidget amount={amount} color={shown?.color} level={shown?.level} />
-    </button>
+    <Card
+      className="zorel-card zorel-card--stat"
+      title={title}
+      subtitle={subtitle}
+      favourite={favourite}
+      amount={amount}
+      color={shown?.color}
+      level={shown?.level}
+      onTap={onTap}
+    />
   );
 }

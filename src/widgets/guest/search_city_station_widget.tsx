@@ -6,9 +6,8 @@ import { formatAmount } from '../../models/shared';
 import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
+import { Card } from '../card';
 import { FeedListBody } from '../feed_list_body';
-import { CardTitle, Pause } from '../filled_star';
-import { StatsWidget } from '../stats_widget';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { CityStationDetailWidget } from './city_station_detail_widget';
 
@@ -76,15 +75,14 @@ export function CityStationWidget({
     else onOpenStation(row);
   };
   return (
-    <button type="button" className="zorel-card" onClick={onTap}>
-      <div className="zorel-card__text">
-        <CardTitle title={title} favourite={favourite} />
-        <div className="zorel-card__subtitle">
-          <span>{subtitle}</span>
-          <Pause />
-        </div>
-      </div>
-      <StatsWidget amount={amount} color={s.color} level={s.level} />
-    </button>
+    <Card
+      title={title}
+      subtitle={subtitle}
+      favourite={favourite}
+      amount={amount}
+      color={s.color}
+      level={s.level}
+      onTap={onTap}
+    />
   );
 }

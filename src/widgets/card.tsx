@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import { Pause, StatsWidget } from './stats_widget';
+
+/** The small amber star a favourite's card carries before its title. */
+export function FilledStar() {
+  return <IonIcon icon={star} className="zorel-card__star" aria-hidden="true" />;
+}
+
+/** A card's title: screen readers hear "Yêu thích, " before a favourite's. */
+export function CardTitle({ title, favourite }: { title: string; favourite: boolean }) {
+  return (
+    <div className="zorel-card__title">
+      {favourite && <FilledStar />}
+      <span>
+        {favourite && <span className="zorel-sr-only">Yêu thích, </span>}
+        <span>{title}</span>
+        <Pause />
+      </span>
+    </div>
+  );
+}
+
+/** One card of a list: a title over a line of detail, and the rainfall badge on the right. */
+export function Card({
+  title,
+  subtitle,
+  favourite,
+  amount,
+  color,
+  level,
+  onTap,
+  className = 'zorel-card',
+}: {
+  title: string;
+  subtitle: string;
+  favourite: boolean;
+  amount: string;
+  color: string | null | undefined;
+  level: string | null | undefined;
+  onTap: () => void;
+  className?: string;
+}) {
+  return (
+    <button type="button" className={className} onClick={onTap}>
+      <div className="zorel-card__text">
+        <CardTitle title={title} favourite={favourite} />
+        <div className="zorel-card__subtitle">
+          <span>{subtitle}</span>
+          <Pause />
+        </div>
+      </div>
+      <StatsWidget amount={amount} color={color} level={level} />
+    </button>
+  );
+}
