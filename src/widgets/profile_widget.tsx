@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonAlert, IonButton, IonIcon } from '@ionic/react';
 import {
   ellipsisVertical,
   personOutline,
@@ -7,7 +7,7 @@ import {
   radioButtonOn,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
@@ -35,113 +35,150 @@ const CHOICES: { label: string; mode: ViewMode; shown: () => boolean }[] = [
   },
 ];
 
+/** One row of the panel: an icon and a label, the whole row the tap target. */
+function Row({
+  icon,
+  label,
+  onTap,
+  className = '',
+  iconColor,
+  radio,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  className?: string;
+  iconColor?: string;
+  radio?: { checked: boolean };
+}) {
+  const content = (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" style={iconColor ? { color: iconColor } : undefined} />
+      <span>{label}</span>
+    </>
+  );
+  if (radio) {
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: a row of the panel, read as a radio of the view-mode group
+      <button
+        type="button"
+        className={`zorel-row ${className}`}
+        onClick={onTap}
+        role="radio"
+        aria-checked={radio.checked}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <button type="button" className={`zorel-row ${className}`} onClick={onTap}>
+      {content}
+    </button>
+  );
+}
+
 /** The menu button of the title bars and its panel: sign-in for guests; view mode and sign-out for users. */
 export function ProfileWidget(_props: ProfileWidgetProps) {
   const [open, setOpen] = useState(false);
-  const version = useVersionText() ?? '';
   const [confirming, setConfirming] = useState(false);
+  const version = useVersionText() ?? '';
   const { authProvider } = useServices();
+  // What a row asks for runs once the panel has closed: a page change under an open panel would
+  // leave the toolkit's overlay bookkeeping (the hidden pages) behind.
+  const afterClose = useRef<(() => void) | null>(null);
 
-  const session = open ? currentSession() : null;
-  const close = () => setOpen(false);
-  const choose = (mode: ViewMode) => {
-    setViewMode(mode);
-    close();
-    navigatorKey.openAsOnly(RouteName.splash);
+  const session = currentSession();
+  const closeThen = (action: () => void) => {
+    afterClose.current = action;
+    setOpen(false);
   };
+  const onClosed = () => {
+    setOpen(false);
+    const action = afterClose.current;
+    afterClose.current = null;
+    action?.();
+  };
+  const choose = (mode: ViewMode) =>
+    closeThen(() => {
+      setViewMode(mode);
+      navigatorKey.openAsOnly(RouteName.splash);
+    });
 
   return (
     <>
       <IonButton onClick={() => setOpen(true)} aria-label="Tài khoản và chế độ xem">
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <BottomSheet isOpen={open} onClose={close} label="Tài khoản">
-        <IonList className="zorel-profile" lines="none">
+      <BottomSheet isOpen={open} onClose={onClosed} label="Tài khoản">
+        <div className="zorel-profile">
           {session === null ? (
-            <LoginIconWidget onOpen={close} />
+            <LoginIconWidget onOpen={closeThen} />
           ) : (
             <>
-              <IonListHeader>
+              <div className="zorel-profile__heading" id="zorel-view-mode">
                 <IonIcon icon={swapHorizontal} aria-hidden="true" />
-                <IonLabel className="zorel-profile__heading">Chế độ xem</IonLabel>
-              </IonListHeader>
-              <div role="radiogroup" aria-label="Chế độ xem">
+                <span>Chế độ xem</span>
+              </div>
+              <div role="radiogroup" aria-labelledby="zorel-view-mode">
                 {CHOICES.filter((c) => c.shown()).map((c) => {
                   const current = viewMode() === c.mode;
                   return (
-                    <IonItem
+                    <Row
                       key={c.label}
-                      button
-                      detail={false}
-                      onClick={() => choose(c.mode)}
-                      role="radio"
-                      aria-checked={current}
-                    >
-                      <IonIcon
-                        slot="start"
-                        icon={current ? radioButtonOn : radioButtonOff}
-                        style={{ color: current ? '#4CAF50' : 'rgba(255,255,255,0.7)' }}
-                        aria-hidden="true"
-                      />
-                      <IonLabel>{c.label}</IonLabel>
-                    </IonItem>
+                      icon={current ? radioButtonOn : radioButtonOff}
+                      iconColor={current ? '#4CAF50' : 'rgba(255, 255, 255, 0.7)'}
+                      label={c.label}
+                      radio={{ checked: current }}
+                      onTap={() => choose(c.mode)}
+                    />
                   );
                 })}
               </div>
-              <IonItem
-                button
-                detail={false}
-                onClick={() => setConfirming(true)}
+              <Row
+                icon={power}
+                label="Đăng xuất"
                 className="zorel-profile__logout"
-              >
-                <IonIcon slot="start" icon={power} aria-hidden="true" />
-                <IonLabel>Đăng xuất</IonLabel>
-              </IonItem>
+                onTap={() => setConfirming(true)}
+              />
               <div className="zorel-profile__account">
                 <div className="zorel-profile__name">{session.name ?? ''}</div>
                 <div className="zorel-profile__version">{`version: ${version}`}</div>
               </div>
             </>
           )}
-        </IonList>
+        </div>
       </BottomSheet>
       <IonAlert
         isOpen={confirming}
         backdropDismiss={false}
-        onDidDismiss={() => setConfirming(false)}
+        onDidDismiss={(event) => {
+          setConfirming(false);
+          if (event.detail.role === 'destructive') {
+            closeThen(() => {
+              logout(authProvider).catch(reportNonFatal);
+            });
+          }
+        }}
         header="Đăng xuất"
         message="Bạn sẽ không nhận được cảnh báo khi đã đăng xuất."
         cssClass="zorel-dialog"
         buttons={[
           { text: 'Hủy', role: 'cancel', cssClass: 'zorel-dialog__cancel' },
-          {
-            text: 'Đăng xuất',
-            role: 'destructive',
-            cssClass: 'zorel-dialog__confirm',
-            handler: () => {
-              close();
-              logout(authProvider).catch(reportNonFatal);
-            },
-          },
+          { text: 'Đăng xuất', role: 'destructive', cssClass: 'zorel-dialog__confirm' },
         ]}
       />
     </>
   );
 }
 
-/** The guest panel's sign-in row. */
-export function LoginIconWidget({ onOpen }: { onOpen: () => void }) {
+/** The guest panel's sign-in row: the panel closes, then the login page opens. */
+export function LoginIconWidget({ onOpen }: { onOpen: (then: () => void) => void }) {
   return (
-    <IonItem
-      button
-      detail={false}
-      onClick={() => {
-        onOpen();
-        navigatorKey.pushNamed(RouteName.login);
-      }}
-    >
-      <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-      <IonLabel>Đăng nhập</IonLabel>
-    </IonItem>
+    <Row
+      icon={personOutline}
+      label="Đăng nhập"
+      onTap={() => onOpen(() => navigatorKey.pushNamed(RouteName.login))}
+    />
   );
 }
