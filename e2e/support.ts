@@ -282,6 +282,7 @@ export async function startApp(page: Page, { reload = false } = {}): Promise<voi
 export async function drawnCardNames(page: Page): Promise<string[]> {
   // A card's name is its content: each block on a line of its own, joined as the screen reader hears it.
   return cards(page).evaluateAll((els) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: innerText keeps the breaks between blocks
     els.map((el) => (el as HTMLElement).innerText.replace(/\s*\n\s*/g, ' ').trim()),
   );
 }
