@@ -583,13 +583,18 @@ export async function sheetAtRest(page: Page, sheet: Locator): Promise<void> {
   await settle(page);
 }
 
-/** Closes an open bottom sheet as a finger does: a tap on the dimmed page above it. */
+/**
+ * Closes an open bottom sheet as a finger does: a tap on the dimmed page above it, at the top edge
+ * where nothing reacts to a tap once the sheet is gone. A tap the sheet ignored (it can arrive
+ * before the sheet listens for taps) is repeated.
+ */
 export async function closeSheet(page: Page, sheet: Locator): Promise<void> {
   await sheetAtRest(page, sheet);
-  const box = await sheet.locator('.modal-wrapper').boundingBox();
   const viewport = page.viewportSize();
-  if (!box || !viewport) throw new Error('the sheet is not on screen');
-  await page.mouse.click(Math.floor(viewport.width / 2), Math.max(5, Math.floor(box.y / 2)));
-  await expect(sheet).toBeHidden();
+  if (!viewport) throw new Error('the page has no viewport');
+  await expect(async () => {
+    if (await sheet.isVisible()) await page.mouse.click(Math.floor(viewport.width / 2), 8);
+    await expect(sheet).toBeHidden({ timeout: 2000 });
+  }).toPass();
   await settle(page);
 }
