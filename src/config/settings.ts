@@ -48,3 +48,6 @@ export async function loadSettings(address = `${import.meta.env.BASE_URL}config.
   if (!answer.ok) throw new Error(`config.json: HTTP ${answer.status}`);
   return applySettings(await answer.json());
 }
+
+/** The logo, addressed from the app's base so that it loads from any page's address. */
+export const LOGO_URL = `${import.meta.env.BASE_URL}assets/img/v1.png`;

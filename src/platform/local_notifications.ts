@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { LOGO_URL } from '../config/settings';
 
 export interface NotificationChannel {
   id: string;
@@ -80,7 +81,7 @@ export async function showNotification(n: {
     body: n.body,
     tag: String(n.id),
     data: { data: n.data ?? {} },
-    icon: 'assets/img/v1.png',
+    icon: LOGO_URL,
   };
   if (registration) await registration.showNotification(n.title, options);
   else new Notification(n.title, options);

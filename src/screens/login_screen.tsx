@@ -12,6 +12,7 @@ import {
 import { useRef, useState } from 'react';
 import { currentSession, setViewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
+import { LOGO_URL } from '../config/settings';
 import { loginViewMode } from '../models/login';
 import { useServices } from '../provider/setup';
 import { BackButton } from '../widgets/back_button';
@@ -74,7 +75,7 @@ export function LoginScreen() {
             <BackButton />
           </IonButtons>
           <div className="zorel-login__logo">
-            <img src="assets/img/v1.png" width={80} alt="Zorel" />
+            <img src={LOGO_URL} width={80} alt="Zorel" />
           </div>
         </IonToolbar>
       </IonHeader>

@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/rea
 import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
+import { LOGO_URL } from '../config/settings';
 import { groupForViewMode, ViewMode } from '../models/login';
 import { isUnauthorized, registerPush } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
@@ -70,7 +71,7 @@ export function SplashScreen() {
           role="status"
           aria-label="Đang khởi động"
         >
-          <img src="assets/img/v1.png" width={100} alt="Zorel" />
+          <img src={LOGO_URL} width={100} alt="Zorel" />
           <IonSpinner name="circular" style={{ width: 35, height: 35, marginTop: 30 }} />
         </div>
       </IonContent>
