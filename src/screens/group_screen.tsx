@@ -1,9 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { viewMode } from '../config/global';
 import { ViewMode } from '../models/login';
-import { AppBarTitle } from '../widgets/app_bar_title';
 import { SearchStationStatWidget } from '../widgets/auth/search_station_stat_widget';
+import { ListPage } from '../widgets/list_page';
 import { ProfileWidget } from '../widgets/profile_widget';
 
 export function networkTitle(mode: ViewMode): string {
@@ -14,18 +13,8 @@ export function networkTitle(mode: ViewMode): string {
 export function GroupScreen() {
   useEffect(() => console.log('CityStationAuthorizedScreen'), []);
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="zorel-toolbar--clear">
-          <AppBarTitle title={networkTitle(viewMode())} />
-          <IonButtons slot="end">
-            <ProfileWidget />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <SearchStationStatWidget key="cities" />
-      </IonContent>
-    </IonPage>
+    <ListPage title={networkTitle(viewMode())} clearBar end={<ProfileWidget />}>
+      <SearchStationStatWidget key="cities" />
+    </ListPage>
   );
 }
