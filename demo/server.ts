@@ -59,7 +59,7 @@ export const repoRoot = path.resolve(demoDir, '..');
 export const defaultAccountsFile = path.join(demoDir, 'accounts.json');
 
 export function placesFile(): string {
-  return process.env.DEMO_PLACES ?? path.resolve(repoRoot, '..', 'shared', 'data', 'vn-places.json');
+  return process.env.DEMO_PLACES ?? path.join(demoDir, 'data', 'vn-places.json');
 }
 
 const CSP = [
