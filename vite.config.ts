@@ -1,13 +1,36 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy, type PolicySettings } from './content_security_policy';
 import pkg from './package.json' with { type: 'json' };
+
+/**
+ * A packaged app has no server to send the policy as a header, so its page carries it, built from
+ * the config.json it ships with. The web build gets the header from whatever serves it.
+ */
+function policyMetaTag(): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    transformIndexHtml() {
+      const shipped = JSON.parse(readFileSync(new URL('./public/config.json', import.meta.url), 'utf8'));
+      const policy = contentSecurityPolicy(shipped as PolicySettings, { asMetaTag: true });
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
 
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...(mode === 'native' ? [policyMetaTag()] : [])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),
@@ -23,7 +46,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo/**/*.test.ts', '*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Ho_Chi_Minh' },
     alias: {
@@ -32,4 +55,4 @@ export default defineConfig({
     },
     server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
   },
-});
+}));

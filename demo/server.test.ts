@@ -759,6 +759,13 @@ describe('fault switch', () => {
         expect(() => JSON.parse(res.text)).toThrow();
       },
     ],
+    [
+      'mistyped',
+      (res: Answer) => {
+        expect(res.status).toBe(200);
+        expect(res.json).toEqual([expect.objectContaining({ cityId: '1', stat: 5 })]);
+      },
+    ],
   ])('kind %s changes the answer of the named path only, as often as told', async (kind, check) => {
     await addFault({ path: SUMMARY, kind, times: 2 });
     check(await get(SUMMARY));
@@ -970,10 +977,11 @@ describe('app and settings', () => {
       if (expected === 'index') {
         expect(res.text).toContain('<title>app</title>');
         expect(cache).toBe('no-cache');
+        // The page's own origin is where config.json sends the app for every service.
         expect(csp).toBe(
           "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-            "font-src 'self' data:; connect-src 'self'; worker-src 'self' blob:; object-src 'none'; " +
-            "base-uri 'self'; frame-ancestors 'none'",
+            `font-src 'self' data:; connect-src 'self' http://127.0.0.1:${app.port}; worker-src 'self' blob:; ` +
+            "manifest-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
         );
       } else {
         expect(csp).toBeNull();

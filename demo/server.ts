@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { contentSecurityPolicy } from '../content_security_policy';
 import { type Account, checkAccounts, loadAccounts, sessionRecord, visibleGroups } from './accounts';
 import {
   type DataSet,
@@ -62,19 +63,6 @@ export function placesFile(): string {
   return process.env.DEMO_PLACES ?? path.join(demoDir, 'data', 'vn-places.json');
 }
 
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
 const CORS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE,OPTIONS',
@@ -91,8 +79,8 @@ const NEARBY_LIMIT = 20;
 const NEARBY_RADIUS_M = 100_000;
 const EARTH_RADIUS_M = 6_371_008.8;
 
-type FaultKind = '500' | '401' | 'malformed' | 'delay';
-const FAULT_KINDS: readonly string[] = ['500', '401', 'malformed', 'delay'];
+type FaultKind = '500' | '401' | 'malformed' | 'mistyped' | 'delay';
+const FAULT_KINDS: readonly string[] = ['500', '401', 'malformed', 'mistyped', 'delay'];
 const isFaultKind = (k: unknown): k is FaultKind => typeof k === 'string' && FAULT_KINDS.includes(k);
 
 interface FaultRule {
@@ -329,6 +317,12 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return reply.code(401).send({ message: 'Unauthorized' });
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send('[{"cityId": 1,');
+      case 'mistyped':
+        // Well-formed JSON in which every feed finds a value of the wrong type.
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send('[{"cityId": "1", "stat": 5, "station": 5, "groupName": 7, "stats": {}, "id": "x"}]');
     }
   });
 
@@ -359,11 +353,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   // ---- settings of the app ------------------------------------------------------------------
 
-  app.get('/config.json', async (req, reply) => {
-    const host = req.headers.host;
+  /** The settings served to a page loaded through `host`: the services of this same server. */
+  function appSettings(host: string | undefined) {
     const origin =
       typeof host === 'string' && LOCAL_HOST.test(host) ? `http://${host}` : `http://localhost:${port()}`;
-    reply.header('Cache-Control', 'no-cache');
     return {
       publicDataBaseUrl: `${origin}/demo/public`,
       apiBaseUrl: `${origin}/demo/api`,
@@ -373,6 +366,11 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       sentryDsn: null,
       mapStyleUrl: null,
     };
+  }
+
+  app.get('/config.json', async (req, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return appSettings(req.headers.host);
   });
 
   // ---- public static-data host --------------------------------------------------------------
@@ -680,7 +678,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
     ) {
       return reply.code(400).send({
-        message: 'path (exact, or a prefix ending in *), kind 500|401|malformed|delay, delayMs, times',
+        message: 'path (exact, or a prefix ending in *), kind 500|401|malformed|mistyped|delay, delayMs, times',
       });
     }
     state.faults.push({
@@ -716,9 +714,13 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         const rel = path.relative(distDir, filePath).split(path.sep).join('/');
-        if (rel.endsWith('.html')) {
+        if (rel.endsWith('.html') || rel === 'sw.js') {
+          // The policy that goes with the settings this page will be served.
           reply.header('Cache-Control', 'no-cache');
-          reply.header('Content-Security-Policy', CSP);
+          reply.header(
+            'Content-Security-Policy',
+            contentSecurityPolicy(appSettings(reply.request.headers.host)),
+          );
         } else if (rel.startsWith('assets/')) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else {

@@ -18,12 +18,16 @@ import {
 export const TOKEN_IN_CONSOLE = /X-Zorel-Token:\s*[A-Za-z0-9_-]{8,}/;
 /** What the crash reporter writes for every error it is handed. */
 export const CRASH_LINE = '[crash]';
+/** What Chromium writes when the page's Content Security Policy refuses something. */
+export const POLICY_VIOLATION = /Content Security Policy/;
 
 export interface ConsoleWatch {
   /** Every console text and uncaught page error so far, in order. */
   readonly lines: string[];
   /** The journey provokes a failure on purpose: "[crash]" lines are expected from now on. */
   expectCrashReports(): void;
+  /** The journey tries what the page's policy refuses: violation lines are expected from now on. */
+  expectPolicyViolations(): void;
   /** Resolves at the next console message whose text is exactly `text`. */
   next(text: string): Promise<void>;
 }
@@ -37,7 +41,7 @@ export interface Stand {
 export interface FaultRule {
   /** An exact request path, or a prefix ending in "*". */
   path: string;
-  kind: '500' | '401' | 'malformed' | 'delay';
+  kind: '500' | '401' | 'malformed' | 'mistyped' | 'delay';
   delayMs?: number;
   times?: number;
 }
@@ -45,7 +49,8 @@ export interface FaultRule {
 /**
  * The journeys' test: every journey starts and ends with a clean stand-in (no faults, fresh
  * state), and at its end no console text may carry a token, no uncaught page error may have
- * happened, and no "[crash]" line may appear unless the journey asked for failures.
+ * happened, and no "[crash]" line nor any refusal of the page's Content Security Policy may
+ * appear unless the journey asked for them.
  */
 export const test = base.extend<{ consoleWatch: ConsoleWatch; stand: Stand }>({
   stand: [
@@ -71,6 +76,7 @@ export const test = base.extend<{ consoleWatch: ConsoleWatch; stand: Stand }>({
       const lines: string[] = [];
       const pageErrors: string[] = [];
       let crashesExpected = false;
+      let violationsExpected = false;
       page.on('console', (message) => lines.push(message.text()));
       page.on('pageerror', (error) => {
         const text = `${error.name}: ${error.message}`;
@@ -81,6 +87,9 @@ export const test = base.extend<{ consoleWatch: ConsoleWatch; stand: Stand }>({
         lines,
         expectCrashReports: () => {
           crashesExpected = true;
+        },
+        expectPolicyViolations: () => {
+          violationsExpected = true;
         },
         next: async (text) => {
           await page.waitForEvent('console', { predicate: (m) => m.text() === text });
@@ -94,6 +103,12 @@ export const test = base.extend<{ consoleWatch: ConsoleWatch; stand: Stand }>({
         'console texts carrying a session token',
       ).toEqual([]);
       expect(pageErrors, 'uncaught page errors').toEqual([]);
+      if (!violationsExpected) {
+        expect(
+          lines.filter((line) => POLICY_VIOLATION.test(line)),
+          'refusals of the Content Security Policy',
+        ).toEqual([]);
+      }
       if (!crashesExpected) {
         expect(
           lines.filter((line) => line.includes(CRASH_LINE)),
