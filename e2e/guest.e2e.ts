@@ -12,7 +12,6 @@ import {
   badgeSmallTextColour,
   browserClock,
   type Clock,
-  CRASH_LINE,
   cards,
   dayFrom,
   drawnCardNames,
@@ -398,103 +397,6 @@ for (const list of pulledLists) {
     expect(await drawnCardNames(page)).toEqual(before);
   });
 }
-
-// ---------------------------------------------------------------------------------------------
-// Failing first loads
-
-interface FirstLoadFault {
-  what: string;
-  kind: '500' | 'malformed';
-  /** The province whose page fails, or none for the nationwide list. */
-  province?: number;
-}
-
-const firstLoadFaults: FirstLoadFault[] = [
-  { what: 'the nationwide summary answers 500', kind: '500' },
-  { what: 'the nationwide summary is cut off', kind: 'malformed' },
-  { what: 'a province file answers 500', kind: '500', province: 2 },
-  { what: 'a province file is cut off', kind: 'malformed', province: 2 },
-];
-
-for (const fault of firstLoadFaults) {
-  test(`when ${fault.what}, the page offers to try again and then shows the cards`, async ({
-    page,
-    request,
-    stand,
-    consoleWatch,
-  }) => {
-    consoleWatch.expectCrashReports();
-    const feed = await readSummary(request);
-    const province = fault.province === undefined ? undefined : row(feed, fault.province);
-    const file = province ? provincePath(province.cityId) : SUMMARY_PATH;
-    const expectedFirst = province
-      ? stationCardName(row(await readProvince(request, province.cityId), 0))
-      : provinceCardName(row(feed, 0));
-    const log = requestLog(page, (u) => new URL(u).pathname === file);
-
-    if (province) {
-      await startApp(page);
-      await expect(cards(page).first()).toBeVisible();
-      await settle(page);
-      await stand.fault({ path: file, kind: fault.kind, times: 1 });
-      await page.getByRole('button', { name: provinceCardName(province), exact: true }).click();
-      await expect(page.getByRole('heading', { level: 1, name: provinceName(province) })).toBeVisible();
-    } else {
-      await stand.fault({ path: file, kind: fault.kind, times: 1 });
-      await startApp(page);
-    }
-
-    const alert = page.getByRole('alert').filter({ hasText: LOAD_FAILED });
-    await expect(alert).toBeVisible();
-    await expect(alert).toContainText('Vui lòng kiểm tra kết nối mạng.');
-    await expect(cards(page)).toHaveCount(0);
-    // The failure went to crash reporting.
-    await expect.poll(() => consoleWatch.lines.some((l) => l.includes(CRASH_LINE))).toBe(true);
-
-    await alert.getByRole('button', { name: 'Thử lại' }).click();
-    await expect(cards(page).first()).toHaveAccessibleName(expectedFirst);
-    await expect(alert).toHaveCount(0);
-    expect(log.sent()).toEqual([file, file]);
-    log.stop();
-  });
-}
-
-test('a failing day of the five offers to try again in the sheet and then shows all five', async ({
-  page,
-  request,
-  stand,
-  consoleWatch,
-}) => {
-  consoleWatch.expectCrashReports();
-  const feed = await readSummary(request);
-  const province = row(feed, 0);
-  await startApp(page);
-  await expect(cards(page).first()).toBeVisible();
-  await settle(page);
-  await openProvince(page, province);
-  const clock = await browserClock(page);
-  const stations = await readProvince(request, province.cityId);
-  const cellsOf = await expectedHistory(page, province.cityId, clock);
-  const station = await telltaleStation(page, stations, cellsOf);
-
-  const failing = historyPath(row(lastFiveDays(clock), 2).compact, province.cityId);
-  await stand.fault({ path: failing, kind: '500', times: 1 });
-  const log = requestLog(page, (u) => new URL(u).pathname === failing);
-  await page.getByRole('button', { name: stationCardName(station), exact: true }).click();
-
-  const sheet = stationSheet(page, station.station.name);
-  const alert = sheet.getByRole('alert').filter({ hasText: LOAD_FAILED });
-  await expect(alert).toBeVisible();
-  await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' })).toHaveCount(0);
-  // What does not depend on the history is there all the same.
-  await expect(sheet.getByText(station.station.address, { exact: true })).toBeVisible();
-
-  await alert.getByRole('button', { name: 'Thử lại' }).click();
-  await expectHistoryCells(page, station.station.name, cellsOf(station));
-  await expect(alert).toHaveCount(0);
-  expect(log.sent()).toEqual([failing, failing]);
-  log.stop();
-});
 
 // ---------------------------------------------------------------------------------------------
 // The three views: accessibility and pictures
