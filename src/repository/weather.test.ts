@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs, setCurrentSession, setViewMode } from '../config/global';
 import { AuthorizedToken, ViewMode } from '../models/login';
 import { StreamService, type StreamType } from '../provider/stream';
@@ -55,6 +55,31 @@ describe('public feed over HTTP', () => {
     expect(prefs().getString('last_updated')).toBe('before');
     await tick();
     expect(events).toEqual(['localStationLoaded']);
+  });
+
+  it('a load with no answer after 30 s fails and keeps the previous list', async () => {
+    const first = await provider.fetchAllGuest();
+    await demo.admin('/faults', {
+      path: '/demo/public/public/current/summary.json',
+      kind: 'delay',
+      delayMs: 60_000,
+    });
+    // Only the timers are fake: the request really goes out and the stand-in really holds it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const load = provider.fetchAllGuest().finally(() => {
+        settled = true;
+      });
+      const failed = expect(load).rejects.toThrow(/timeout/i);
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(repo.cityStations).toBe(first);
   });
 
   it('reads a historical day without stamping last_updated, each call answering its own list', async () => {
