@@ -678,7 +678,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
     ) {
       return reply.code(400).send({
-        message: 'path (exact, or a prefix ending in *), kind 500|401|malformed|mistyped|delay, delayMs, times',
+        message:
+          'path (exact, or a prefix ending in *), kind 500|401|malformed|mistyped|delay, delayMs, times',
       });
     }
     state.faults.push({
