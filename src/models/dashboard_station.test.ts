@@ -68,6 +68,7 @@ describe('readDashboard', () => {
     ['a decimal comma', '12,5', 'text'],
     ['hexadecimal', '0x1A', 'text'],
     ['Infinity', 'Infinity', 'text'],
+    ['too large for a number', '1e999', 'text'],
     ['NaN', 'NaN', 'text'],
     ['two dashes', '--', 'text'],
     ['a dash with blanks', ' - ', 'text'],

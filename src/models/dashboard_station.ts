@@ -3,13 +3,16 @@ import { array, object, parseDecimal, readStrict, text } from './shared';
 
 const depthMessage = 'expected a number written as text, or "-"';
 
-/** The service writes every depth as text; "-" stands for no value and reads as -1. */
+/**
+ * The service writes every depth as text; "-" stands for no value and reads as -1. A text too
+ * large for a number ("1e999") is refused rather than read as Infinity.
+ */
 const depthSchema = v.pipe(
   v.string(depthMessage),
   v.rawTransform(({ dataset, addIssue, NEVER }) => {
     if (dataset.value === '-') return -1;
     const depth = parseDecimal(dataset.value);
-    if (depth !== undefined) return depth;
+    if (depth !== undefined && Number.isFinite(depth)) return depth;
     addIssue({ message: depthMessage });
     return NEVER;
   }),

@@ -7,6 +7,7 @@ import {
   array,
   bool,
   changedAnswer,
+  depthText,
   float,
   int,
   object,
@@ -15,8 +16,10 @@ import {
   validAnswer,
 } from '../test/answer_model';
 import { readCityStations, StationType } from './city_station';
+import { readDashboard } from './dashboard_station';
 import { readGroupStats } from './group_stat';
 import { AuthorizedToken } from './login';
+import { readNotifications } from './notification';
 import { FeedFormatError, isJsonObject } from './shared';
 
 // Fixed, so that a failure repeats; fast-check prints the seed and the shrunk answer when one fails.
@@ -206,6 +209,44 @@ const readers: Reader[] = [
         groupName: field(body, 'groupName') ?? undefined,
       };
     },
+  },
+  {
+    name: 'the public warnings and the inbox',
+    record: 'Notifications',
+    shape: array(object({ id: int, title: text, message: text, content: text, titleShort: text })),
+    read: readNotifications,
+    expected: (body) =>
+      (body as unknown[]).map((n) => ({
+        id: kept(n, 'id'),
+        message: field(n, 'message') ?? field(n, 'content'),
+        titleShort: field(n, 'titleShort') ?? field(n, 'title'),
+      })),
+  },
+  {
+    name: "a group's table details",
+    record: 'DBFrame',
+    shape: object({
+      stats: array(
+        object({
+          timePoint: text,
+          stations: array(object({ id: text, name: text, depth: depthText }), true),
+        }),
+      ),
+    }),
+    read: readDashboard,
+    expected: (body) =>
+      (field(body, 'stats') as unknown[]).map((frame) => {
+        const stations = field(frame, 'stations');
+        return {
+          timePoint: kept(frame, 'timePoint'),
+          stations: Array.isArray(stations)
+            ? stations.map((s) => {
+                const depth = field(s, 'depth');
+                return { stationName: kept(s, 'name'), depth: depth === '-' ? -1 : Number(depth) };
+              })
+            : stations,
+        };
+      }),
   },
 ];
 

@@ -8,25 +8,35 @@ import { isJsonObject } from '../models/shared';
  */
 export type Shape =
   | { readonly kind: 'text' | 'int' | 'float' | 'bool' | 'any' }
+  /** A required text holding a finite decimal number, or "-" for none. */
+  | { readonly kind: 'depthText' }
   | {
       readonly kind: 'object';
       readonly fields: Readonly<Record<string, Shape>>;
       /** Absent or null are allowed. */
       readonly nullable: boolean;
     }
-  | { readonly kind: 'array'; readonly item: Shape };
+  | {
+      readonly kind: 'array';
+      readonly item: Shape /** Absent or null are allowed. */;
+      readonly nullable: boolean;
+    };
 
 export const text: Shape = { kind: 'text' };
 export const int: Shape = { kind: 'int' };
 export const float: Shape = { kind: 'float' };
 export const bool: Shape = { kind: 'bool' };
 export const any: Shape = { kind: 'any' };
+export const depthText: Shape = { kind: 'depthText' };
+
+/** A decimal number written as text: sign, digits with or without a point, exponent, blanks around. */
+export const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 export const object = (fields: Record<string, Shape>, nullable = false): Shape => ({
   kind: 'object',
   fields,
   nullable,
 });
-export const array = (item: Shape): Shape => ({ kind: 'array', item });
+export const array = (item: Shape, nullable = false): Shape => ({ kind: 'array', item, nullable });
 
 /** Stands for a key that is not there at all. */
 export const ABSENT = Symbol('absent');
@@ -35,7 +45,7 @@ type Value = unknown;
 /** Does the reader have to take `value` where `shape` is declared? */
 export function accepts(shape: Shape, value: Value): boolean {
   if (value === ABSENT || value === undefined || value === null) {
-    return shape.kind === 'object' ? shape.nullable : shape.kind !== 'array';
+    return shape.kind === 'object' || shape.kind === 'array' ? shape.nullable : shape.kind !== 'depthText';
   }
   switch (shape.kind) {
     case 'text':
@@ -48,6 +58,11 @@ export function accepts(shape: Shape, value: Value): boolean {
       return typeof value === 'boolean';
     case 'any':
       return true;
+    case 'depthText':
+      return (
+        typeof value === 'string' &&
+        (value === '-' || (DECIMAL_TEXT.test(value) && Number.isFinite(Number(value))))
+      );
     case 'object':
       return (
         isJsonObject(value) &&
@@ -145,8 +160,15 @@ export function validAnswer(shape: Shape): fc.Arbitrary<Value> {
       return optional(fc.boolean());
     case 'any':
       return fc.oneof(jsonValue, fc.constant(ABSENT));
-    case 'array':
-      return fc.array(validAnswer(shape.item), { maxLength: 4 });
+    case 'depthText':
+      return fc.oneof(
+        fc.constantFrom('-', '0', '-0', '12', '12.0', ' 3.25 ', '.5', '5.', '1e3', '+7', '2.5E-2'),
+        anyNumber.map((n) => String(n)),
+      );
+    case 'array': {
+      const list = fc.array(validAnswer(shape.item), { maxLength: 4 });
+      return shape.nullable ? optional(list) : list;
+    }
     case 'object': {
       const keys = Object.keys(shape.fields);
       const record = fc
@@ -167,6 +189,7 @@ function build(keys: string[], values: Value[]): Record<string, unknown> {
 
 /** A place in an answer: the path a reader's error names for it, and where it sits. */
 interface Place {
+  readonly shape: Shape;
   readonly path: string;
   readonly parent: Record<string, unknown> | unknown[] | undefined;
   readonly key: string | number;
@@ -180,7 +203,7 @@ function places(
   parent?: Place['parent'],
   key: string | number = '',
 ): Place[] {
-  const here: Place = { path, parent, key };
+  const here: Place = { shape, path, parent, key };
   if (shape.kind === 'object' && isJsonObject(value)) {
     return [
       here,
@@ -203,19 +226,51 @@ export interface ChangedAnswer {
 
 /** A valid answer with exactly one declared value replaced (or removed). */
 export function changedAnswer(shape: Shape): fc.Arbitrary<ChangedAnswer> {
-  return fc.tuple(validAnswer(shape), fc.nat(), replacement).map(([valid, pick, value]) => {
-    const body = structuredClone(valid);
-    const all = places(shape, body);
-    const place = all[pick % all.length] as Place;
-    if (!place.parent) return { body: value === ABSENT ? undefined : value, path: '' };
-    if (Array.isArray(place.parent)) {
-      // An array element cannot be absent: it becomes null.
-      place.parent[place.key as number] = value === ABSENT ? null : value;
-    } else if (value === ABSENT) {
-      delete place.parent[place.key as string];
-    } else {
-      place.parent[place.key as string] = value;
-    }
-    return { body, path: place.path };
-  });
+  return fc
+    .tuple(validAnswer(shape), fc.nat(), fc.boolean(), replacement, fc.nat())
+    .map(([valid, pick, nearMiss, anyValue, which]) => {
+      const body = structuredClone(valid);
+      const all = places(shape, body);
+      const place = all[pick % all.length] as Place;
+      // Half the time a value just beside what this place takes, so every place meets its own traps.
+      const misses = NEAR_MISSES[place.shape.kind];
+      const value = nearMiss ? misses[which % misses.length] : anyValue;
+      if (!place.parent) return { body: value === ABSENT ? undefined : value, path: '' };
+      if (Array.isArray(place.parent)) {
+        // An array element cannot be absent: it becomes null.
+        place.parent[place.key as number] = value === ABSENT ? null : value;
+      } else if (value === ABSENT) {
+        delete place.parent[place.key as string];
+      } else {
+        place.parent[place.key as string] = value;
+      }
+      return { body, path: place.path };
+    });
 }
+
+/** Per kind of place, the values a careless reader would take for it, or refuse wrongly. */
+const NEAR_MISSES: Record<Shape['kind'], readonly Value[]> = {
+  text: [12, 0, true, [], {}, ['x'], null, ABSENT, ''],
+  int: [1.5, -0.5, '1', '12', 1e21, -0, 2 ** 53, true, null, ABSENT, 1e-7],
+  float: ['12.5', '12', '', true, 0, -0, 12, 1e308, 5e-324, null, ABSENT],
+  bool: ['true', 'false', 1, 0, null, ABSENT, [true]],
+  any: [deeplyNested(500, false), deeplyNested(500, true), null, ABSENT, -0, ''],
+  depthText: [
+    '1e999',
+    '-1e400',
+    'Infinity',
+    'NaN',
+    '0x1A',
+    '',
+    ' ',
+    '12,5',
+    '1 2',
+    '--1',
+    12,
+    -1,
+    null,
+    ABSENT,
+  ],
+  object: [[], [{}], 'x', 0, null, ABSENT, true],
+  array: [{}, { 0: 'a', length: 1 }, 'x', '[]', 0, null, ABSENT],
+};
