@@ -288,7 +288,8 @@ export async function settle(page: Page): Promise<void> {
 export async function startApp(page: Page, { reload = false } = {}): Promise<void> {
   if (reload) await page.reload();
   else await page.goto('/');
-  await page.getByRole('status', { name: 'Đang khởi động' }).waitFor({ state: 'visible' });
+  // The launch screen and then the splash page carry it.
+  await page.getByRole('status', { name: 'Đang khởi động' }).first().waitFor({ state: 'visible' });
   await expect(page).toHaveURL(/\/guest$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
 }

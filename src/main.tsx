@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
 import { initCrashReporting } from './platform/crash';
+import { hideLaunchScreen } from './platform/launch_screen';
 import { ensureChannel, registerServiceWorker, showNotification } from './platform/local_notifications';
 import { lockPortrait } from './platform/orientation';
 import { PreferenceStore } from './platform/preferences';
@@ -81,6 +82,7 @@ export async function loadDefaultThemeMode(): Promise<void> {
 }
 
 function showStartFailure(): void {
+  hideLaunchScreen();
   const root = document.getElementById('root');
   if (root) {
     root.textContent = 'Không khởi động được ứng dụng. Vui lòng thử lại sau.';

@@ -9,8 +9,12 @@ import { StreamMessage, type StreamService, StreamType } from './stream';
 
 let instance: WeatherProvider | undefined;
 
+const PREFETCH_KEPT_MS = 10_000;
+
 /** What pages call for rainfall data; it announces each finished load on the channel. */
 export class WeatherProvider {
+  private prefetched: { request: Promise<unknown>; at: number } | undefined;
+
   private constructor(
     public repo: WeatherRepo,
     public stream: StreamService,
@@ -34,8 +38,23 @@ export class WeatherProvider {
     return this.repo.groupStats;
   }
 
+  /**
+   * Starts the nationwide summary's request ahead of the page that shows it; that page's next
+   * `fetchAllGuest` takes this answer (or its failure) instead of asking again. An answer nobody
+   * took within a few seconds is not used.
+   */
+  prefetchAllGuest(): void {
+    const request = this.repo.fetchAllCityStations();
+    // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
+    request.catch(() => {});
+    this.prefetched = { request, at: Date.now() };
+  }
+
   async fetchAllGuest(): Promise<CityStation[]> {
-    await this.repo.fetchAllCityStations();
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
+    await (fresh ? prefetched.request : this.repo.fetchAllCityStations());
     this.announce(StreamType.cityStationLoaded);
     return this.repo.cityStations ?? [];
   }

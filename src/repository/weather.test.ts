@@ -57,6 +57,24 @@ describe('public feed over HTTP', () => {
     expect(events).toEqual(['localStationLoaded']);
   });
 
+  it('the nationwide page takes the summary asked for during the splash, answer or failure, once', async () => {
+    const summary = '/demo/public/public/current/summary.json';
+    provider.prefetchAllGuest();
+    await vi.waitFor(() => expect(repo.cityStations).toBeDefined());
+    // Any new request would fail now; the prefetched answer is what the page gets.
+    await demo.admin('/faults', { path: summary, kind: '500', times: 1 });
+    expect((await provider.fetchAllGuest()).length).toBeGreaterThan(50);
+    await expect(provider.fetchAllGuest()).rejects.toThrow(/500/);
+
+    await demo.admin('/faults', { path: summary, kind: '500', times: 1 });
+    provider.prefetchAllGuest();
+    await expect(provider.fetchAllGuest()).rejects.toThrow(/500/);
+    // Trying again asks afresh.
+    expect((await provider.fetchAllGuest()).length).toBeGreaterThan(50);
+    await tick();
+    expect(events).toEqual(['cityStationLoaded', 'cityStationLoaded']);
+  });
+
   it('a load with no answer after 30 s fails and keeps the previous list', async () => {
     const first = await provider.fetchAllGuest();
     await demo.admin('/faults', {

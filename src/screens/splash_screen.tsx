@@ -1,17 +1,27 @@
-import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { LOGO_URL } from '../config/settings';
 import { groupForViewMode, ViewMode } from '../models/login';
+import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
 import { isUnauthorized, registerPush } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 
 export const SPLASH_WAIT_MS = 500;
 
+/** The first showing's wait counts from the page's opening: loading the scripts is part of it. */
+let firstShowing = true;
+
+function splashWait(): number {
+  const wait = firstShowing ? Math.max(0, SPLASH_WAIT_MS - sinceLaunch()) : SPLASH_WAIT_MS;
+  firstShowing = false;
+  return wait;
+}
+
 /** The first page of every run: restores the session and opens the page that fits it. */
 export function SplashScreen() {
-  const { authProvider, themeNotifier } = useServices();
+  const { authProvider, weatherProvider, themeNotifier } = useServices();
 
   const deciding = useRef(false);
   const open = useRef(true);
@@ -23,7 +33,10 @@ export function SplashScreen() {
     deciding.current = true;
     try {
       authProvider.getSessionStored();
-      await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+      const landsOnNationwide = !currentSession() || viewMode() === ViewMode.all;
+      // The nationwide page's summary is asked for during the wait; that page takes the answer.
+      if (landsOnNationwide) weatherProvider.prefetchAllGuest();
+      await new Promise((resolve) => setTimeout(resolve, splashWait()));
       const session = currentSession();
       if (!session) {
         navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
@@ -49,7 +62,7 @@ export function SplashScreen() {
     } finally {
       deciding.current = false;
     }
-  }, [authProvider]);
+  }, [authProvider, weatherProvider]);
 
   useEffect(() => {
     open.current = true;
@@ -61,6 +74,12 @@ export function SplashScreen() {
   useIonViewWillEnter(() => {
     decide().catch(reportNonFatal);
   });
+  useIonViewDidEnter(hideLaunchScreen);
+  useEffect(() => {
+    // In case the router shows this page without a transition event.
+    const frame = requestAnimationFrame(() => requestAnimationFrame(hideLaunchScreen));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <IonPage>

@@ -1,0 +1,68 @@
+// The start of a run: the splash is in the very first paint, before any script has run, and the
+// nationwide summary is asked for once, while the splash is still up.
+
+import { ACCOUNTS, expectStartPage, signIn, test } from './auth_support';
+import { cards, expect, SUMMARY_PATH, startApp } from './support';
+
+test('the first paint shows the splash, before any script has run', async ({ page }, testInfo) => {
+  // The scripts never arrive: what shows is index.html alone.
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    () => {},
+  );
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.getByRole('status', { name: 'Đang khởi động' });
+  await expect(splash).toBeVisible();
+  const logo = splash.locator('img');
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+  // Logo 100 wide, then 30 below it the 35 × 35 spinner, the pair in the middle of the screen.
+  const logoBox = await logo.boundingBox();
+  const spinnerBox = await splash.locator('svg').boundingBox();
+  const viewport = page.viewportSize();
+  if (!logoBox || !spinnerBox || !viewport) throw new Error('the splash is not laid out');
+  // The spinner turns, so its box is measured by its centre and its own size.
+  const spinnerSize = await splash.locator('svg').evaluate((el) => [el.clientWidth, el.clientHeight]);
+  const spinnerTop = spinnerBox.y + spinnerBox.height / 2 - 35 / 2;
+  expect([logoBox.width, ...spinnerSize]).toEqual([100, 35, 35]);
+  expect(spinnerTop - (logoBox.y + logoBox.height)).toBeCloseTo(30, 0);
+  expect(logoBox.x + logoBox.width / 2).toBeCloseTo(viewport.width / 2, 0);
+  expect((logoBox.y + spinnerTop + 35) / 2).toBeCloseTo(viewport.height / 2, 0);
+  await page.screenshot({ path: testInfo.outputPath('first-paint.png') });
+});
+
+test('a guest start asks for the nationwide summary once, during the splash, and shows its cards', async ({
+  page,
+}) => {
+  const events: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === SUMMARY_PATH) events.push('summary requested');
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && new URL(frame.url()).pathname === '/guest')
+      events.push('nationwide page');
+  });
+  await startApp(page);
+  await expect(cards(page).first()).toBeVisible();
+  expect(events).toEqual(['summary requested', 'nationwide page']);
+  // The launch screen is gone once the app's own pages are up.
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+});
+
+test('a signed-in start on a group page does not ask for the nationwide summary', async ({
+  page,
+  secrets,
+}) => {
+  await startApp(page);
+  await signIn(page, secrets, ACCOUNTS.userZorel);
+  await expectStartPage(page, ACCOUNTS.userZorel);
+  const summaries: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === SUMMARY_PATH) summaries.push(r.url());
+  });
+  await page.reload();
+  await expectStartPage(page, ACCOUNTS.userZorel);
+  expect(summaries).toEqual([]);
+});
