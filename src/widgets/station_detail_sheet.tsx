@@ -4,6 +4,7 @@ import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { DateUtil } from '../util/date';
+import { HistoryBar, historyBarShares } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
 import { WeatherIcon } from './weather_icon';
 
@@ -73,6 +74,7 @@ export function StationDetailSheet({
   retry,
 }: StationSheetProps) {
   const amount = formatAmount(sumDepth);
+  const shares = history.phase === 'loaded' ? historyBarShares(history.days.map((d) => d.stat.sumDepth)) : [];
   return (
     <div
       className="zorel-detail"
@@ -94,8 +96,9 @@ export function StationDetailSheet({
         {history.phase === 'failed' && <LoadErrorWidget onRetry={retry} compact />}
         {history.phase === 'loaded' && (
           <ul className="zorel-detail__days" aria-label="Lượng mưa 5 ngày qua">
-            {history.days.map((day) => (
+            {history.days.map((day, k) => (
               <li className="zorel-detail__day" key={day.displayDate}>
+                <HistoryBar share={shares[k] ?? null} />
                 <span>{day.displayDate}</span>
                 <span>{day.stat.sumDepth == null ? '-' : `${formatAmount(day.stat.sumDepth)} mm`}</span>
               </li>
