@@ -25,7 +25,14 @@ const consoleReporter: Reporter = {
 };
 
 let reporter: Reporter = consoleReporter;
+/** The newest reports only: a run may go on for days, and these are kept for nobody but tests. */
+const KEPT_REPORTS = 20;
 const sent: CrashSummary[] = [];
+
+function keep(summary: CrashSummary): void {
+  sent.push(summary);
+  if (sent.length > KEPT_REPORTS) sent.splice(0, sent.length - KEPT_REPORTS);
+}
 
 /** Switches to the hosted reporter when a DSN is configured; the SDK loads only then. */
 export async function initCrashReporting(dsn: string | null | undefined): Promise<void> {
@@ -70,17 +77,17 @@ function toError(summary: CrashSummary): Error {
 
 export function recordNonFatal(error: unknown, reason: string | undefined): void {
   const summary = summarize(error);
-  sent.push(summary);
+  keep(summary);
   reporter.nonFatal(summary, reason);
 }
 
 export function recordRenderError(error: unknown, componentStack: string | undefined): void {
   const summary = summarize(error);
-  sent.push(summary);
+  keep(summary);
   reporter.renderError(summary, componentStack);
 }
 
-/** Reports made in this run, newest last; tests and the journeys read them. */
+/** The last few reports of this run, newest last; the unit tests read them. */
 export function sentReports(): readonly CrashSummary[] {
   return sent;
 }
