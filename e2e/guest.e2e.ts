@@ -18,7 +18,9 @@ import {
   drawnCardNames,
   expect,
   expectAccessible,
+  FAILURE_MESSAGE,
   historyPath,
+  LOAD_FAILED,
   lastFiveDays,
   openProvince,
   provinceCardName,
@@ -41,7 +43,6 @@ import {
 } from './support';
 
 const HISTORY_PREFIX = '/demo/public/public/historical/';
-const LOAD_FAILED = 'Không tải được dữ liệu.';
 const REFRESH_FAILED = 'Không tải được dữ liệu mới.';
 
 function row<T>(rows: readonly T[], index: number): T {
@@ -401,6 +402,7 @@ const firstLoadFaults: FirstLoadFault[] = [
   { what: 'a province file answers 500', kind: '500', province: 2 },
   { what: 'a province file is cut off', kind: 'malformed', province: 2 },
 ];
+const FAULT_MESSAGE = { '500': FAILURE_MESSAGE.server, malformed: FAILURE_MESSAGE.unreadable } as const;
 
 for (const fault of firstLoadFaults) {
   test(`when ${fault.what}, the page offers to try again and then shows the cards`, async ({
@@ -432,7 +434,7 @@ for (const fault of firstLoadFaults) {
 
     const alert = page.getByRole('alert').filter({ hasText: LOAD_FAILED });
     await expect(alert).toBeVisible();
-    await expect(alert).toContainText('Vui lòng kiểm tra kết nối mạng.');
+    await expect(alert).toContainText(FAULT_MESSAGE[fault.kind]);
     await expect(cards(page)).toHaveCount(0);
     // The failure went to crash reporting.
     await expect.poll(() => consoleWatch.lines.some((l) => l.includes(CRASH_LINE))).toBe(true);

@@ -415,6 +415,23 @@ export function requestLog(page: Page, matches: (url: string) => boolean) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Failed loads
+
+/** The first words of every failed load's message; the kind of failure follows. */
+export const LOAD_FAILED = 'Không tải được dữ liệu.';
+/** What a failed load says about why it failed. */
+export const FAILURE_MESSAGE = {
+  offline: 'Không có kết nối mạng.',
+  server: 'Máy chủ đang gặp sự cố, vui lòng thử lại sau.',
+  unreadable: 'Dữ liệu nhận được không đọc được.',
+} as const;
+
+/** The alert of a failed load inside `scope` (a page or a sheet), found by its first words. */
+export function loadFailure(scope: Page | Locator): Locator {
+  return scope.getByRole('alert').filter({ hasText: LOAD_FAILED });
+}
+
+// ---------------------------------------------------------------------------------------------
 // Accessibility
 
 /** Expects axe to find no serious or critical violation on the page as it is now. */

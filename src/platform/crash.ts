@@ -7,6 +7,8 @@ export interface CrashSummary {
   stack?: string;
   request?: string;
   status?: number;
+  /** Why a load failed (offline, timeout, server…), when it is a failure of the data layer. */
+  kind?: string;
 }
 
 interface Reporter {
@@ -16,7 +18,14 @@ interface Reporter {
 
 const consoleReporter: Reporter = {
   nonFatal(summary, reason) {
-    console.error('[crash] non-fatal', summary.name, summary.message, summary.request ?? '', reason ?? '');
+    console.error(
+      '[crash] non-fatal',
+      summary.name,
+      summary.message,
+      summary.request ?? '',
+      reason ?? '',
+      ...(summary.kind ? [`kind: ${summary.kind}`] : []),
+    );
     if (summary.stack) console.error(summary.stack);
   },
   renderError(summary, componentStack) {
@@ -42,7 +51,10 @@ export async function initCrashReporting(dsn: string | null | undefined): Promis
     Sentry.init({ dsn, integrations: [] });
     reporter = {
       nonFatal(summary, reason) {
-        Sentry.captureException(toError(summary), { extra: { reason, request: summary.request } });
+        Sentry.captureException(toError(summary), {
+          tags: summary.kind ? { kind: summary.kind } : undefined,
+          extra: { reason, request: summary.request },
+        });
       },
       renderError(summary, componentStack) {
         Sentry.captureException(toError(summary), { extra: { componentStack } });
@@ -75,8 +87,8 @@ function toError(summary: CrashSummary): Error {
   return error;
 }
 
-export function recordNonFatal(error: unknown, reason: string | undefined): void {
-  const summary = summarize(error);
+export function recordNonFatal(error: unknown, reason: string | undefined, kind?: string): void {
+  const summary = kind ? { ...summarize(error), kind } : summarize(error);
   keep(summary);
   reporter.nonFatal(summary, reason);
 }
