@@ -310,7 +310,7 @@ export function toast(page: Page, kind: 'warning' | 'error', text: string): Loca
 }
 
 /** Background colours of the two toast kinds: amber for a warning, red for a refusal. */
-export const TOAST_BACKGROUND = { warning: '#ffc107', error: '#f44336' } as const;
+export const TOAST_BACKGROUND = { warning: '#ffc107', error: '#e81c0d' } as const;
 
 export async function expectToast(page: Page, kind: 'warning' | 'error', text: string): Promise<void> {
   // A toast being dismissed may still be in the document: the newest one is the last.

@@ -23,6 +23,7 @@ import {
   cards,
   drawnCardNames,
   expect,
+  FAILURE_MESSAGE,
   historyPath,
   lastFiveDays,
   provinceCardName,
@@ -52,23 +53,27 @@ interface FaultContext {
 
 interface Fault {
   what: string;
+  /** What the page says went wrong. */
+  message: string;
   /** Makes every request for `path` fail this way until `lift`. */
   apply(at: FaultContext, path: string): Promise<void>;
   lift(at: FaultContext): Promise<void>;
 }
 
-const standFault = (what: string, kind: StandFaultKind): Fault => ({
+const standFault = (what: string, kind: StandFaultKind, message: string): Fault => ({
   what,
+  message,
   apply: ({ stand }, path) => stand.fault({ path, kind }),
   lift: ({ stand }) => stand.clearFaults(),
 });
 
 const faults: Fault[] = [
-  standFault('answers 500', '500'),
-  standFault('is cut off', 'malformed'),
-  standFault('holds values of the wrong types', 'mistyped'),
+  standFault('answers 500', '500', FAILURE_MESSAGE.server),
+  standFault('is cut off', 'malformed', FAILURE_MESSAGE.unreadable),
+  standFault('holds values of the wrong types', 'mistyped', FAILURE_MESSAGE.unreadable),
   {
     what: 'finds the network gone',
+    message: FAILURE_MESSAGE.offline,
     apply: async ({ page }, path) => {
       await page.route(
         (url) => url.pathname === path,
@@ -253,6 +258,7 @@ for (const target of pages) {
       // The first load failed: a message with a way to try again, and no cards.
       const alert = region.getByRole('alert');
       await expect(alert).toBeVisible();
+      await expect(alert).toContainText(fault.message);
       await expect(alert.getByRole('button', { name: 'Thử lại' })).toBeVisible();
       if (list) await expect(cards(page)).toHaveCount(0);
       // Trying again while the fault lasts fails the same way, and the page stays usable.

@@ -3,11 +3,11 @@
 // three views.
 
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   allCardNames,
   amountText,
+  backToNationwide,
   badgeColour,
   badgeSmallTextColour,
   browserClock,
@@ -16,9 +16,13 @@ import {
   dayFrom,
   drawnCardNames,
   expect,
+  expectAccessible,
   historyPath,
+  LOAD_FAILED,
   lastFiveDays,
+  openProvince,
   provinceCardName,
+  provinceName,
   provincePath,
   pullDown,
   readHistory,
@@ -37,7 +41,6 @@ import {
 } from './support';
 
 const HISTORY_PREFIX = '/demo/public/public/historical/';
-const LOAD_FAILED = 'Không tải được dữ liệu.';
 const REFRESH_FAILED = 'Không tải được dữ liệu mới.';
 
 function row<T>(rows: readonly T[], index: number): T {
@@ -46,25 +49,8 @@ function row<T>(rows: readonly T[], index: number): T {
   return found;
 }
 
-const provinceName = (r: SummaryRow): string => r.stat.station.city.name;
 const starOn = (name: string) => `Thêm ${name} vào mục yêu thích`;
 const starOff = (name: string) => `Bỏ ${name} khỏi mục yêu thích`;
-
-/** Taps a province card of the nationwide list and waits for that province's page with its cards. */
-async function openProvince(page: Page, province: SummaryRow, favourite = false): Promise<void> {
-  await page.getByRole('button', { name: provinceCardName(province, favourite), exact: true }).click();
-  await expect(
-    page.getByRole('heading', { level: 1, name: provinceName(province), exact: true }),
-  ).toBeVisible();
-  await expect(cards(page).first()).toBeVisible();
-  await settle(page);
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Quay lại' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
-  await settle(page);
-}
 
 interface HistoryCell {
   label: string;
@@ -259,12 +245,12 @@ test('a starred province leads the nationwide list, also after a restart, until 
 
   await openProvince(page, first);
   await star(first);
-  await goBack(page);
+  await backToNationwide(page);
   await expectFavourites([first]);
 
   await openProvince(page, second);
   await star(second);
-  await goBack(page);
+  await backToNationwide(page);
   // Favourites keep the feed's order among themselves.
   await expectFavourites([second, first]);
 
@@ -274,12 +260,12 @@ test('a starred province leads the nationwide list, also after a restart, until 
 
   await openProvince(page, first, true);
   await unstar(first);
-  await goBack(page);
+  await backToNationwide(page);
   await expectFavourites([second]);
 
   await openProvince(page, second, true);
   await unstar(second);
-  await goBack(page);
+  await backToNationwide(page);
   await expectListStartsWith(page, feedOrder.slice(0, lead));
 
   await startApp(page, { reload: true });
@@ -442,16 +428,7 @@ for (const [index, view] of guestViews.entries()) {
   test(`${view.what} has no serious or critical accessibility violation`, async ({ page, request }) => {
     const feed = await readSummary(request);
     for (const step of guestViews.slice(0, index + 1)) await step.open(page, feed);
-    const result = await new AxeBuilder({ page }).analyze();
-    const found = result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => {
-        const targets = v.nodes.map((n) => n.target.join(' '));
-        const shown = targets.slice(0, 4).join(' | ');
-        const more = targets.length > 4 ? ` | … ${targets.length - 4} more` : '';
-        return `${v.id} (${v.impact}, ${targets.length}×): ${shown}${more}`;
-      });
-    expect(found, 'serious or critical accessibility violations').toEqual([]);
+    await expectAccessible(page, view.what);
   });
 }
 

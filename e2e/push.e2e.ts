@@ -92,6 +92,14 @@ async function shownNotifications(page: Page): Promise<Shown[] | null> {
   });
 }
 
+/** The ids the program gave the notifications shown now (the browser keeps each as its tag). */
+async function shownIds(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return (await registration?.getNotifications())?.map((n) => Number(n.tag)) ?? [];
+  });
+}
+
 function isRegistration(r: Request): boolean {
   return new URL(r.url()).pathname === PUSH_TOKENS_PATH && r.method() === 'PUT';
 }
@@ -215,6 +223,13 @@ test('a pushed warning shows a notification with its title and body; data-only a
   expect(await push(request, { username: account.username, ...second })).toBe(1);
   expect(await shownOnceShowing(page, 2), 'notifications shown').toEqual([first, second]);
   expect(await showsByProgram(page), 'notifications the program asked for').toBe(2);
+  // Android holds a notification id in 32 bits; two notifications never share one.
+  const ids = await shownIds(page);
+  expect(
+    ids.every((id) => Number.isInteger(id) && id >= 1 && id <= 2 ** 31 - 1),
+    `ids ${ids}`,
+  ).toBe(true);
+  expect(new Set(ids).size, `ids ${ids}`).toBe(2);
 });
 
 test('a refreshed push token is registered again and messages follow it', async ({

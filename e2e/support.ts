@@ -1,7 +1,8 @@
 // Shared pieces of the browser journeys: the console watch every journey carries, the stand-in's
-// fault switch, the public feeds as the stand-in answers them, the phone's calendar, and the
-// gestures and waits the pages need.
+// fault switch, the public feeds as the stand-in answers them, the phone's calendar, the gestures
+// and waits the pages need, and the accessibility check.
 
+import AxeBuilder from '@axe-core/playwright';
 import {
   type APIRequestContext,
   test as base,
@@ -165,6 +166,8 @@ export const readHistory = (request: APIRequestContext, compactDay: string, city
 export const amountText = (depth: number | null | undefined): string =>
   typeof depth === 'number' && Number.isFinite(depth) ? depth.toFixed(1) : '-';
 
+export const provinceName = (r: SummaryRow): string => r.stat.station.city.name;
+
 /** What a screen reader hears for a province card of the nationwide list. */
 export function provinceCardName(row: SummaryRow, favourite = false): string {
   const s = row.stat;
@@ -294,6 +297,23 @@ export async function startApp(page: Page, { reload = false } = {}): Promise<voi
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
 }
 
+/** Taps a province card of the nationwide list and waits for that province's page with its cards. */
+export async function openProvince(page: Page, province: SummaryRow, favourite = false): Promise<void> {
+  await page.getByRole('button', { name: provinceCardName(province, favourite), exact: true }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: provinceName(province), exact: true }),
+  ).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await settle(page);
+}
+
+/** The back button of a province page, and the nationwide page in front again. */
+export async function backToNationwide(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
+  await settle(page);
+}
+
 /** Labels of the cards drawn now, top to bottom. */
 export async function drawnCardNames(page: Page): Promise<string[]> {
   // A card's name is its content: each block on a line of its own, joined as the screen reader hears it.
@@ -408,4 +428,39 @@ export function requestLog(page: Page, matches: (url: string) => boolean) {
       page.off('requestfailed', onFailed);
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Failed loads
+
+/** The first words of every failed load's message; the kind of failure follows. */
+export const LOAD_FAILED = 'Không tải được dữ liệu.';
+/** What a failed load says about why it failed. */
+export const FAILURE_MESSAGE = {
+  offline: 'Không có kết nối mạng.',
+  server: 'Máy chủ đang gặp sự cố, vui lòng thử lại sau.',
+  unreadable: 'Dữ liệu nhận được không đọc được.',
+} as const;
+
+/** The alert of a failed load inside `scope` (a page or a sheet), found by its first words. */
+export function loadFailure(scope: Page | Locator): Locator {
+  return scope.getByRole('alert').filter({ hasText: LOAD_FAILED });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+/** Expects axe to find no serious or critical violation on the page as it is now. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const found = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      const targets = v.nodes.map((n) => n.target.join(' '));
+      const shown = targets.slice(0, 4).join(' | ');
+      const more = targets.length > 4 ? ` | … ${targets.length - 4} more` : '';
+      const why = v.nodes[0]?.any[0]?.message ?? '';
+      return `${v.id} (${v.impact}, ${targets.length}×): ${shown}${more} ${why}`.trim();
+    });
+  expect(found, `serious or critical accessibility violations on ${what}`).toEqual([]);
 }

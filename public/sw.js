@@ -8,7 +8,8 @@ self.addEventListener('notificationclick', (event) => {
       const message = { type: 'notificationclick', message: { data: event.notification.data?.data ?? {} } };
       for (const w of windows) w.postMessage(message);
       if (windows[0]) return windows[0].focus();
-      return self.clients.openWindow('/');
+      // The app's own address: its scope is the base address it was registered under.
+      return self.clients.openWindow(self.registration.scope);
     }),
   );
 });

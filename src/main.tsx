@@ -9,7 +9,12 @@ import { prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
 import { initCrashReporting } from './platform/crash';
 import { hideLaunchScreen } from './platform/launch_screen';
-import { ensureChannel, registerServiceWorker, showNotification } from './platform/local_notifications';
+import {
+  ensureChannel,
+  nextNotificationId,
+  registerServiceWorker,
+  showNotification,
+} from './platform/local_notifications';
 import { lockPortrait } from './platform/orientation';
 import { PreferenceStore } from './platform/preferences';
 import { type PushMessage, pushPlatform } from './platform/push';
@@ -39,9 +44,6 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   console.log(`Handling a background message ${message.messageId ?? ''}`, message.data);
 }
 
-/** A number per notification, so that each message gets a notification of its own. */
-let notificationNumber = 0;
-
 export async function _initFireBase(): Promise<void> {
   const push = pushPlatform();
   await push.init();
@@ -59,9 +61,9 @@ export async function _initFireBase(): Promise<void> {
     console.log(message.data);
     const n = message.notification;
     if (!n) return;
-    notificationNumber += 1;
     showNotification({
-      id: (Date.now() % 1_000_000_000) * 10 + (notificationNumber % 10),
+      // A number per notification, so that each message gets a notification of its own.
+      id: nextNotificationId(),
       title: n.title ?? '',
       body: n.body ?? '',
       channelId: CHANNEL.id,

@@ -24,7 +24,31 @@ describe('route table', () => {
     expect(readIdAndName(path.pathname.split('/')[2], path.search)).toEqual({ id: 2002, name: 'Hà Giang' });
     expect(readIdAndName('-', '')).toEqual({ id: undefined, name: undefined });
     expect(readNearbyArgs('?viewMode=zorelSystem')).toEqual({ viewMode: ViewMode.zorelSystem });
-    expect(readNearbyArgs('?viewMode=1')).toEqual({ viewMode: undefined });
+  });
+
+  it.each([
+    '?viewMode=1',
+    '?viewMode=toString',
+    '?viewMode=constructor',
+    '?viewMode=__proto__',
+    '?viewMode=hasOwnProperty',
+    '?viewMode=',
+    '?viewMode=ZorelSystem',
+  ])('reads %s as no view mode, as if the key were missing', (search) => {
+    expect(readNearbyArgs(search)).toEqual({ viewMode: undefined });
+  });
+
+  it.each([
+    ['12', '?name=H%C3%A0+N%E1%BB%99i', { id: 12, name: 'Hà Nội' }],
+    ['1e3', '', { id: undefined, name: undefined }],
+    ['0x1f', '', { id: undefined, name: undefined }],
+    [' 12', '', { id: undefined, name: undefined }],
+    ['-1', '', { id: undefined, name: undefined }],
+    ['١٢', '', { id: undefined, name: undefined }],
+    ['1234567890', '', { id: undefined, name: undefined }],
+    ['12', '?name=constructor', { id: 12, name: 'constructor' }],
+  ])('reads the identifier %j and %s as digits and text only', (id, search, expected) => {
+    expect(readIdAndName(id, search)).toEqual(expected);
   });
 
   it.each([

@@ -82,8 +82,9 @@ export function readIdAndName(idParam: string | undefined, search: string): { id
 
 export function readNearbyArgs(search: string): NearbyArgs {
   const raw = new URLSearchParams(search).get('viewMode');
+  // Only the enum's own member names: `in` would also accept inherited names such as "toString".
   const mode =
-    raw != null && raw in ViewMode && Number.isNaN(Number(raw))
+    raw != null && Object.hasOwn(ViewMode, raw) && Number.isNaN(Number(raw))
       ? ViewMode[raw as keyof typeof ViewMode]
       : undefined;
   return { viewMode: mode };

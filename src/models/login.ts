@@ -217,7 +217,10 @@ export enum ViewMode {
   zorelSystem,
   /** The `kttv` network. */
   kttvSystem,
-  /** Assigned by no rule; treated like `zorelSystem`. */
+  /**
+   * Assigned by no rule. Its group is read as in `zorelSystem`; its statistics come from the `kttv`
+   * host and its nearby stations from the unsuffixed lookup, as in every mode but the two networks'.
+   */
   system,
 }
 

@@ -32,7 +32,7 @@ function letter(ch: string): string {
 }
 
 /** Folding of Vietnamese text to base Latin letters, for search. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the search pages call TiengVietCore.unsign(...).
+// biome-ignore lint/complexity/noStaticOnlyClass: the folding is known by its full name, TiengVietCore.unsign.
 export class TiengVietCore {
   /**
    * Hà Nội → Ha Noi, keeping each letter's case. Only the precomposed characters are folded: a

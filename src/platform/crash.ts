@@ -7,6 +7,8 @@ export interface CrashSummary {
   stack?: string;
   request?: string;
   status?: number;
+  /** Why a load failed (offline, timeout, server…), when it is a failure of the data layer. */
+  kind?: string;
 }
 
 interface Reporter {
@@ -16,7 +18,14 @@ interface Reporter {
 
 const consoleReporter: Reporter = {
   nonFatal(summary, reason) {
-    console.error('[crash] non-fatal', summary.name, summary.message, summary.request ?? '', reason ?? '');
+    console.error(
+      '[crash] non-fatal',
+      summary.name,
+      summary.message,
+      summary.request ?? '',
+      reason ?? '',
+      ...(summary.kind ? [`kind: ${summary.kind}`] : []),
+    );
     if (summary.stack) console.error(summary.stack);
   },
   renderError(summary, componentStack) {
@@ -25,7 +34,14 @@ const consoleReporter: Reporter = {
 };
 
 let reporter: Reporter = consoleReporter;
+/** The newest reports only: a run may go on for days, and these are kept for nobody but tests. */
+const KEPT_REPORTS = 20;
 const sent: CrashSummary[] = [];
+
+function keep(summary: CrashSummary): void {
+  sent.push(summary);
+  if (sent.length > KEPT_REPORTS) sent.splice(0, sent.length - KEPT_REPORTS);
+}
 
 /** Switches to the hosted reporter when a DSN is configured; the SDK loads only then. */
 export async function initCrashReporting(dsn: string | null | undefined): Promise<void> {
@@ -35,7 +51,10 @@ export async function initCrashReporting(dsn: string | null | undefined): Promis
     Sentry.init({ dsn, integrations: [] });
     reporter = {
       nonFatal(summary, reason) {
-        Sentry.captureException(toError(summary), { extra: { reason, request: summary.request } });
+        Sentry.captureException(toError(summary), {
+          tags: summary.kind ? { kind: summary.kind } : undefined,
+          extra: { reason, request: summary.request },
+        });
       },
       renderError(summary, componentStack) {
         Sentry.captureException(toError(summary), { extra: { componentStack } });
@@ -68,19 +87,19 @@ function toError(summary: CrashSummary): Error {
   return error;
 }
 
-export function recordNonFatal(error: unknown, reason: string | undefined): void {
-  const summary = summarize(error);
-  sent.push(summary);
+export function recordNonFatal(error: unknown, reason: string | undefined, kind?: string): void {
+  const summary = kind ? { ...summarize(error), kind } : summarize(error);
+  keep(summary);
   reporter.nonFatal(summary, reason);
 }
 
 export function recordRenderError(error: unknown, componentStack: string | undefined): void {
   const summary = summarize(error);
-  sent.push(summary);
+  keep(summary);
   reporter.renderError(summary, componentStack);
 }
 
-/** Reports made in this run, newest last; tests and the journeys read them. */
+/** The last few reports of this run, newest last; the unit tests read them. */
 export function sentReports(): readonly CrashSummary[] {
   return sent;
 }

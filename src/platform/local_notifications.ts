@@ -52,6 +52,20 @@ export async function requestNotificationPermission(): Promise<void> {
   }
 }
 
+/** Android keeps a notification's id as a 32-bit signed integer. */
+export const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+let lastNotificationId: number | undefined;
+
+/**
+ * An id for the next notification: counted up from a start taken from the clock, so ids do not
+ * repeat within a run and seldom meet those of an earlier run, and stay within 1 … 2³¹ − 1.
+ */
+export function nextNotificationId(): number {
+  if (lastNotificationId === undefined) lastNotificationId = Math.floor(Date.now() / 1000) % 1_000_000_000;
+  lastNotificationId = lastNotificationId >= MAX_NOTIFICATION_ID ? 1 : lastNotificationId + 1;
+  return lastNotificationId;
+}
+
 export async function showNotification(n: {
   id: number;
   title: string;

@@ -67,7 +67,10 @@ export function isUnauthorized(error: unknown): boolean {
   return isAxiosError(error) && error.response?.status === 401;
 }
 
-/** The push registration of a signed-in start (the splash page awaits it before routing). */
-export function registerPush(): Promise<void> {
-  return registerPushForRun();
+/**
+ * The push registration of a signed-in start (the splash page awaits it before routing); a later
+ * token refresh that fails is handed to `onRefreshFailure`.
+ */
+export function registerPush(onRefreshFailure: (error: unknown) => void): Promise<void> {
+  return registerPushForRun(onRefreshFailure);
 }

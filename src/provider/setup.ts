@@ -4,6 +4,7 @@ import { sessionTextWithoutToken } from '../models/login';
 import { getVersionAndBuildNumber as platformVersion } from '../platform/app_info';
 import { recordNonFatal } from '../platform/crash';
 import { AuthorizeRepo, SESSION_KEY } from '../repository/authorize';
+import { failureKind } from '../repository/failure';
 import { WeatherRepo } from '../repository/weather';
 import { AuthProvider } from './authorize';
 import { StreamService } from './stream';
@@ -51,12 +52,15 @@ export function useServices(): Services {
   return value;
 }
 
+export { type FailureKind, failureKind } from '../repository/failure';
+
 /**
- * Sends an error to crash reporting as a non-fatal report. The reason is the stored session record
- * without its token, so a report tells which account met the error but never carries a secret.
+ * Sends an error to crash reporting as a non-fatal report, with the kind of failure it is. The
+ * reason is the stored session record without its token, so a report tells which account met the
+ * error but never carries a secret.
  */
 export function reportNonFatal(error: unknown): void {
-  recordNonFatal(error, sessionTextWithoutToken(prefsIfOpen()?.getString(SESSION_KEY)));
+  recordNonFatal(error, sessionTextWithoutToken(prefsIfOpen()?.getString(SESSION_KEY)), failureKind(error));
 }
 
 /** The program's version, a full stop and its build number, from the build or the platform. */

@@ -1,18 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { prefs, setCurrentSession } from '../config/global';
-import { AuthorizedToken } from '../models/login';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearGlobals, currentSession, prefs, setCurrentSession } from '../config/global';
 import type { PushPlatform } from '../platform/push';
-import { demoBases, startDemo } from '../test/demo';
+import { demoBases, demoSession, startDemo } from '../test/demo';
 import { freshRun, recordingRouter } from '../test/globals';
-import { FireBaseRepo } from './firebase';
+import { isStarGuest, makeStarGuest } from '../util/star';
+import { FireBaseRepo, registerPushForRun } from './firebase';
 
-/** A push service that hands out the token it is given. */
-function fixedPush(token: string): PushPlatform {
+/** A push service that hands out the token it is given, and refreshes it on `refresh`. */
+function fixedPush(token: string): PushPlatform & { refresh: (next: string) => void } {
+  const listeners: ((next: string) => void)[] = [];
   return {
+    refresh: (next) => {
+      token = next;
+      for (const listener of listeners) listener(next);
+    },
     init: async () => {},
     setAutoInitEnabled: async () => {},
     getToken: async () => token,
-    onTokenRefresh: () => () => {},
+    onTokenRefresh: (listener) => {
+      listeners.push(listener);
+      return () => {};
+    },
     onForegroundMessage: () => () => {},
     onOpenedApp: () => () => {},
     setBackgroundHandler: () => {},
@@ -32,17 +40,14 @@ const registrations = async () =>
 
 const KEYS = ['notification_token', 'device_id', 'register_notification_token_at'];
 
+let router: ReturnType<typeof recordingRouter>;
+
 describe('push token registration', () => {
   beforeEach(async () => {
     await demo.admin('/reset', {});
     await freshRun(demoBases(demo.url));
-    recordingRouter();
-    const login = await fetch(`${demo.url}/demo/core/public/m/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'user_kttv', password: 'demo-user-kttv-2026', fromMobile: true }),
-    });
-    setCurrentSession(AuthorizedToken.fromJson(await login.json()));
+    router = recordingRouter();
+    setCurrentSession(await demoSession(demo.url, 'user_kttv'));
   });
 
   it('registers the token with a per-device identifier and then stores the three keys', async () => {
@@ -77,5 +82,47 @@ describe('push token registration', () => {
     const next = new FireBaseRepo(fixedPush('unused'));
     next.getDataStored();
     expect(next.token).toBe('push-dddddddddddddddd');
+  });
+});
+
+describe('token refreshes during a run', () => {
+  // The run's one listener, attached by the first signed-in registration and kept to the end.
+  const push = fixedPush('push-eeeeeeeeeeeeeeee');
+  const failures: unknown[] = [];
+
+  beforeEach(async () => {
+    await demo.admin('/reset', {});
+    await freshRun(demoBases(demo.url));
+    router = recordingRouter();
+    failures.length = 0;
+    setCurrentSession(await demoSession(demo.url, 'user_kttv'));
+    await registerPushForRun((error) => failures.push(error), push);
+  });
+
+  it("after a sign-out register nothing and leave the guest's favourites and page alone", async () => {
+    const session = currentSession();
+    await clearGlobals();
+    await makeStarGuest(12);
+    router.calls.length = 0;
+    push.refresh('push-ffffffffffffffff');
+    // Time for a registration to go out and its answer to come back, had one been sent.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(isStarGuest(12)).toBe(true);
+    expect(router.calls).toEqual([]);
+    // Signed in again, the next refresh registers the token it was handed.
+    setCurrentSession(session);
+    push.refresh('push-gggggggggggggggg');
+    await vi.waitFor(async () =>
+      expect((await registrations()).map((r) => r.token)).toEqual(['push-gggggggggggggggg']),
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it('that fail are handed to crash reporting, and store nothing', async () => {
+    await demo.admin('/faults', { path: '/demo/core/private/v1/push/tokens', kind: '500' });
+    const before = prefs().getString('notification_token');
+    push.refresh('push-hhhhhhhhhhhhhhhh');
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(prefs().getString('notification_token')).toBe(before);
   });
 });

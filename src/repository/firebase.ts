@@ -1,4 +1,4 @@
-import { prefs } from '../config/global';
+import { currentSession, prefs } from '../config/global';
 import { PushToken } from '../models/login';
 import { getDeviceId } from '../platform/device';
 import { requestNotificationPermission } from '../platform/local_notifications';
@@ -68,20 +68,21 @@ let refreshListening = false;
 
 /**
  * The registration of a signed-in start: load the stored token, register the current one, and
- * follow token refreshes. The refresh listener is attached once per run, however often this runs.
+ * follow token refreshes. The refresh listener is attached once per run, however often this runs,
+ * and stays after a sign-out: a refresh without a session registers nothing (the push service hands
+ * the new token to the next signed-in registration), and a failed refresh goes to `onRefreshFailure`.
  */
-export async function registerPushForRun(push: PushPlatform = pushPlatform()): Promise<void> {
+export async function registerPushForRun(
+  onRefreshFailure: (error: unknown) => void,
+  push: PushPlatform = pushPlatform(),
+): Promise<void> {
   const repo = new FireBaseRepo(push);
   repo.getDataStored();
   await repo.registerPush();
   if (refreshListening) return;
   refreshListening = true;
   push.onTokenRefresh((token) => {
-    new FireBaseRepo(push).refreshPush(token).catch((error: unknown) => {
-      // An unhandled failure of its own, as any other background task's.
-      setTimeout(() => {
-        throw error;
-      }, 0);
-    });
+    if (!currentSession()) return;
+    new FireBaseRepo(push).refreshPush(token).catch(onRefreshFailure);
   });
 }

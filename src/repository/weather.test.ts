@@ -150,6 +150,11 @@ describe('which host and path a request goes to', () => {
       '/core/private/v1/stations/nearby/kttv?lat=21.0&lng=105.8',
     ],
     [ViewMode.all, '/kttv/private/v1/stats/summary', '/core/private/v1/stations/nearby?lat=21.0&lng=105.8'],
+    [
+      ViewMode.system,
+      '/kttv/private/v1/stats/summary',
+      '/core/private/v1/stations/nearby?lat=21.0&lng=105.8',
+    ],
   ])('view mode %s', async (mode, summary, nearby) => {
     setViewMode(mode);
     const repo = new WeatherRepo();

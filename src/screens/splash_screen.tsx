@@ -43,7 +43,7 @@ export function SplashScreen() {
         return;
       }
       try {
-        await registerPush();
+        await registerPush(reportNonFatal);
       } catch (error) {
         // The 401 reaction has already opened the login page; any other failure only gets reported.
         if (isUnauthorized(error)) return;

@@ -20,7 +20,7 @@ export function FeedListBody<T>({
   children: (rows: T[]) => ReactNode;
 }) {
   if (state.phase === 'loading') return <LoadingWidget />;
-  if (state.phase === 'failed') return <LoadErrorWidget onRetry={retry} />;
+  if (state.phase === 'failed') return <LoadErrorWidget kind={state.kind} onRetry={retry} />;
   if (state.rows.length === 0) return <EmptyWidget noun={noun} />;
   return (
     <>

@@ -2,13 +2,16 @@ import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
-import { reportNonFatal, useServices } from '../provider/setup';
+import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { DateUtil } from '../util/date';
 import { HistoryBar, historyBarShares } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
 import { WeatherIcon } from './weather_icon';
 
-type History = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; days: CityStation[] };
+type History =
+  | { phase: 'loading' }
+  | { phase: 'failed'; kind: FailureKind | undefined }
+  | { phase: 'loaded'; days: CityStation[] };
 
 /**
  * The last five days of one station, fetched one day after another from the province's historical
@@ -39,7 +42,7 @@ export function useFiveDayHistory(
     };
     run().catch((error: unknown) => {
       reportNonFatal(error);
-      if (open) setHistory({ phase: 'failed' });
+      if (open) setHistory({ phase: 'failed', kind: failureKind(error) });
     });
     return () => {
       open = false;
@@ -93,7 +96,7 @@ export function StationDetailSheet({
         {history.phase === 'loading' && (
           <IonSpinner name="circular" aria-label="Đang tải lượng mưa 5 ngày qua" />
         )}
-        {history.phase === 'failed' && <LoadErrorWidget onRetry={retry} compact />}
+        {history.phase === 'failed' && <LoadErrorWidget kind={history.kind} onRetry={retry} compact />}
         {history.phase === 'loaded' && (
           <ul className="zorel-detail__days" aria-label="Lượng mưa 5 ngày qua">
             {history.days.map((day, k) => (

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { reportNonFatal, useServices } from '../provider/setup';
+import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
 
 export type FeedState<T> =
-  { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; rows: T[]; refreshFailed: boolean };
+  | { phase: 'loading' }
+  | { phase: 'failed'; kind: FailureKind | undefined }
+  | { phase: 'loaded'; rows: T[]; refreshFailed: boolean };
 
 /**
  * Loading, refreshing and re-ordering of a list body. The first load shows a spinner and, if it
@@ -30,7 +32,9 @@ export function useFeedList<T>(options: {
       reportNonFatal(error);
       if (!open.current) return;
       setState((previous) =>
-        first || previous.phase !== 'loaded' ? { phase: 'failed' } : { ...previous, refreshFailed: true },
+        first || previous.phase !== 'loaded'
+          ? { phase: 'failed', kind: failureKind(error) }
+          : { ...previous, refreshFailed: true },
       );
     }
   }, []);
