@@ -1,11 +1,15 @@
 import { IonRefresher, IonRefresherContent, IonToast } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { EmptyWidget } from './empty_widget';
+import { FreshnessLine } from './freshness_line';
 import { LoadErrorWidget } from './load_error_widget';
 import { LoadingWidget } from './loading_widget';
 import { type FeedState, onPull } from './use_feed_list';
 
-/** The states of a list body: spinner, retry, empty text, or the list with pull-to-refresh. */
+/**
+ * The states of a list body: spinner, retry, empty text, or the list with pull-to-refresh under a
+ * line that says when its rows were fetched.
+ */
 export function FeedListBody<T>({
   state,
   noun,
@@ -27,7 +31,10 @@ export function FeedListBody<T>({
       <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e, refresh)}>
         <IonRefresherContent />
       </IonRefresher>
-      {children(state.rows)}
+      <div className="zorel-feed">
+        <FreshnessLine fetchedAt={state.fetchedAt} />
+        {children(state.rows)}
+      </div>
       {state.refreshFailed && (
         <IonToast isOpen message="Không tải được dữ liệu mới." duration={2500} position="bottom" />
       )}

@@ -1,3 +1,4 @@
+import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
@@ -5,12 +6,22 @@ import { StreamType } from '../provider/stream';
 export type FeedState<T> =
   | { phase: 'loading' }
   | { phase: 'failed'; kind: FailureKind | undefined }
-  | { phase: 'loaded'; rows: T[]; refreshFailed: boolean };
+  | {
+      phase: 'loaded';
+      rows: T[];
+      refreshFailed: boolean;
+      /** When the rows were fetched (milliseconds since the epoch). */
+      fetchedAt: number;
+    };
+
+/** Back in the foreground after this long away, the list in front reloads by itself. */
+export const RESUME_RELOAD_MS = 5 * 60_000;
 
 /**
  * Loading, refreshing and re-ordering of a list body. The first load shows a spinner and, if it
  * fails, a retry; a refresh keeps the rows on screen until new ones arrive and keeps them when it
- * fails. Results that arrive after the list closed change nothing.
+ * fails. Results that arrive after the list closed change nothing. When the app comes back to the
+ * foreground after a while away, the list of the page in front reloads as a pull would.
  */
 export function useFeedList<T>(options: {
   load: () => Promise<T[]>;
@@ -27,7 +38,12 @@ export function useFeedList<T>(options: {
     try {
       const rows = await latest.current.load();
       if (!open.current) return;
-      setState({ phase: 'loaded', rows: latest.current.order(rows), refreshFailed: false });
+      setState({
+        phase: 'loaded',
+        rows: latest.current.order(rows),
+        refreshFailed: false,
+        fetchedAt: Date.now(),
+      });
     } catch (error) {
       reportNonFatal(error);
       if (!open.current) return;
@@ -53,6 +69,29 @@ export function useFeedList<T>(options: {
       if (message.type === StreamType.starCityStation) void run(false);
     });
   }, [options.refreshOnStar, streamService, run]);
+
+  // Only the page in front reloads on coming back; the pages beneath it wait for their turn.
+  const inFront = useRef(true);
+  useIonViewDidEnter(() => {
+    inFront.current = true;
+  });
+  useIonViewWillLeave(() => {
+    inFront.current = false;
+  });
+  useEffect(() => {
+    let hiddenAt: number | undefined;
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') {
+        hiddenAt = Date.now();
+        return;
+      }
+      const away = hiddenAt === undefined ? 0 : Date.now() - hiddenAt;
+      hiddenAt = undefined;
+      if (away >= RESUME_RELOAD_MS && inFront.current) void run(false);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [run]);
 
   const refresh = useCallback(() => void run(false), [run]);
   const retry = useCallback(() => {
