@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, type PolicySettings } from './content_security_policy';
 import pkg from './package.json' with { type: 'json' };
 
@@ -29,8 +30,45 @@ function policyMetaTag(): Plugin {
 
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+/**
+ * The web app's manifest and its service worker (our own source, src/sw.ts), into which the build
+ * writes the list of the app shell's files to precache. The page registers the worker itself.
+ */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: {
+      name: 'Zorel – Lượng mưa',
+      short_name: 'Zorel',
+      description: 'Lượng mưa tại các trạm đo trên cả nước',
+      lang: 'vi',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#000000',
+      theme_color: '#212121',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // The shell only: never the feeds, and config.json comes from the network first.
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      globIgnores: ['config.json'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'native' ? [policyMetaTag()] : [])],
+  plugins: [react(), installableApp(), ...(mode === 'native' ? [policyMetaTag()] : [])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),

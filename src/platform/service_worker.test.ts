@@ -1,21 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { handleNotificationClicks, type NotificationScope } from './notification_click';
 
 /**
- * The service worker's source run in a worker scope of its own: registered under `scope`, with the
+ * The service worker's click handling in a worker scope of its own: registered under `scope`, with the
  * given windows open. A tap on a notification is handed to its click listener.
  */
 async function tapNotification(scope: string, windows: { focused: boolean; messages: unknown[] }[]) {
-  const listeners = new Map<string, (event: unknown) => void>();
+  const listeners = new Map<string, Parameters<NotificationScope['addEventListener']>[1]>();
   const opened: string[] = [];
   const self = {
     registration: { scope },
-    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
-    skipWaiting: () => Promise.resolve(),
+    addEventListener: (type: string, listener: Parameters<NotificationScope['addEventListener']>[1]) => {
+      listeners.set(type, listener);
+    },
     clients: {
-      claim: () => Promise.resolve(),
       matchAll: async () =>
         windows.map((w) => ({
           postMessage: (m: unknown) => w.messages.push(m),
@@ -28,7 +26,7 @@ async function tapNotification(scope: string, windows: { focused: boolean; messa
       },
     },
   };
-  runInNewContext(readFileSync(resolve('public/sw.js'), 'utf8'), { self });
+  handleNotificationClicks(self);
   let done: Promise<unknown> = Promise.resolve();
   listeners.get('notificationclick')?.({
     notification: { close: () => {}, data: { data: { kind: 'warning' } } },
