@@ -2,10 +2,11 @@
 // watch for passwords and session tokens, signing in and out, the account sheet, the statistics
 // the stand-in serves to an account, and reading the phone's store.
 
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page, Response } from '@playwright/test';
 import { amountText, test as base, expect, type StationStat, settle } from './support';
 
-export { expect };
+export { expect, expectListStartsWith } from './support';
 
 // ---------------------------------------------------------------------------------------------
 // Accounts
@@ -38,10 +39,22 @@ export interface Account {
   countryAdmin: boolean;
 }
 
+/** The demo accounts' passwords, as the stand-in reads them. */
+const DEMO_ACCOUNTS = JSON.parse(readFileSync(new URL('../demo/accounts.json', import.meta.url), 'utf8')) as {
+  username: string;
+  password: string;
+}[];
+
+function passwordOf(username: string): string {
+  const account = DEMO_ACCOUNTS.find((a) => a.username === username);
+  if (!account) throw new Error(`demo/accounts.json has no account ${username}`);
+  return account.password;
+}
+
 export const ACCOUNTS = {
   root: {
     username: 'root',
-    password: 'demo-root-2026',
+    password: passwordOf('root'),
     name: 'Quản trị hệ thống',
     modes: ['all', 'zorel', 'kttv'],
     start: 'guest',
@@ -49,7 +62,7 @@ export const ACCOUNTS = {
   },
   adminZorel: {
     username: 'admin_zorel',
-    password: 'demo-admin-zorel-2026',
+    password: passwordOf('admin_zorel'),
     name: 'Quản trị Đo mưa Chuyên dùng',
     modes: ['all', 'zorel'],
     start: 'guest',
@@ -57,7 +70,7 @@ export const ACCOUNTS = {
   },
   adminKttv: {
     username: 'admin_kttv',
-    password: 'demo-admin-kttv-2026',
+    password: passwordOf('admin_kttv'),
     name: 'Quản trị Đo mưa Nhân dân',
     modes: ['all', 'kttv'],
     start: 'guest',
@@ -65,7 +78,7 @@ export const ACCOUNTS = {
   },
   userZorel: {
     username: 'user_zorel',
-    password: 'demo-user-zorel-2026',
+    password: passwordOf('user_zorel'),
     name: 'Cán bộ trạm Hà Nội',
     modes: ['all', 'zorel'],
     start: { network: 'zorel', groupId: 1001, groupName: 'Hà Nội' },
@@ -73,7 +86,7 @@ export const ACCOUNTS = {
   },
   userKttv: {
     username: 'user_kttv',
-    password: 'demo-user-kttv-2026',
+    password: passwordOf('user_kttv'),
     name: 'Cộng tác viên Hà Giang',
     modes: ['all', 'kttv'],
     start: { network: 'kttv', groupId: 2002, groupName: 'Hà Giang' },
@@ -82,7 +95,7 @@ export const ACCOUNTS = {
   // Rights in both networks count as seeing everything: it starts nationwide like an administrator.
   userBoth: {
     username: 'user_both',
-    password: 'demo-user-both-2026',
+    password: passwordOf('user_both'),
     name: 'Cán bộ Thừa Thiên Huế',
     modes: ['all', 'zorel', 'kttv'],
     start: 'guest',
@@ -288,18 +301,6 @@ export async function expectModeRadios(sheet: Locator, account: Account, current
   expect
     .soft(radios, 'each view-mode row a radio button, checked exactly when current')
     .toEqual(Object.fromEntries(account.modes.map((m) => [MODE_ROW[m], true])));
-}
-
-/** The cards of the list on the page in front (hidden pages are out of the accessibility tree). */
-export function listCards(page: Page): Locator {
-  return page.getByRole('main').getByRole('listitem').getByRole('button');
-}
-
-/** The first cards of the list in front, as a screen reader names them, once they are `expected`. */
-export async function expectListStartsWith(page: Page, expected: string[]): Promise<void> {
-  for (const [k, name] of expected.entries()) {
-    await expect(listCards(page).nth(k), `card ${k + 1} of the list`).toHaveAccessibleName(name);
-  }
 }
 
 /** A toast of the login page, by its kind (class) and text. */
@@ -551,15 +552,6 @@ export function stationCardNameOf(station: StationRow): string {
 
 export function amountOf(station: StationRow): string {
   return depthText(station.sumDepth);
-}
-
-/** The line under a station sheet's address: the group alone when the address names the district. */
-export function placeLineOf(station: StationRow): string {
-  const district = station.district ?? '';
-  const group = station.groupName ?? '';
-  return (station.address ?? '').toLowerCase().includes(district.toLowerCase())
-    ? group
-    : `${district}, ${group}`;
 }
 
 /** A history cell as a station sheet writes it, from a public historical file's row. */

@@ -6,6 +6,7 @@ import {
   CRASH_LINE,
   cards,
   expect,
+  expectAccessible,
   FAILURE_MESSAGE,
   loadFailure,
   provinceCardName,
@@ -39,6 +40,8 @@ test('without a connection a province page says so, and shows its stations once 
   await expect(alert).not.toContainText(FAILURE_MESSAGE.server);
   await expect(cards(page)).toHaveCount(0);
   await expect.poll(() => consoleWatch.lines.find((l) => l.includes(CRASH_LINE))).toContain('kind: offline');
+  await settle(page);
+  await expectAccessible(page, 'a failed load');
 
   await page.context().setOffline(false);
   await alert.getByRole('button', { name: 'Thử lại' }).click();

@@ -1,8 +1,7 @@
 // Journeys of a guest: the nationwide list, a province's stations, a station's sheet with its five
-// previous days, favourites, pull-to-refresh, failing loads, accessibility, and pictures of the
-// three views.
+// previous days, favourites, pull-to-refresh, failing loads, and the accessibility of the three
+// views.
 
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   allCardNames,
@@ -17,6 +16,7 @@ import {
   drawnCardNames,
   expect,
   expectAccessible,
+  expectListStartsWith,
   historyPath,
   LOAD_FAILED,
   lastFiveDays,
@@ -33,6 +33,8 @@ import {
   SUMMARY_PATH,
   type SummaryRow,
   settle,
+  starOff,
+  starOn,
   startApp,
   stationCardName,
   stationSheet,
@@ -48,9 +50,6 @@ function row<T>(rows: readonly T[], index: number): T {
   if (found === undefined) throw new Error(`the feed has no row ${index}; it has ${rows.length}`);
   return found;
 }
-
-const starOn = (name: string) => `Thêm ${name} vào mục yêu thích`;
-const starOff = (name: string) => `Bỏ ${name} khỏi mục yêu thích`;
 
 interface HistoryCell {
   label: string;
@@ -99,15 +98,6 @@ async function expectHistoryCells(page: Page, station: string, cells: HistoryCel
     await expect(items.nth(k).getByText(cell.label, { exact: true })).toBeVisible();
     await expect(items.nth(k).getByText(cell.value, { exact: true })).toBeVisible();
   }
-}
-
-/** The first drawn cards of the list in front, once they are the expected ones. */
-async function expectListStartsWith(page: Page, expected: string[]): Promise<void> {
-  await expect
-    .poll(async () => (await drawnCardNames(page)).slice(0, expected.length), {
-      message: 'the first cards of the list',
-    })
-    .toEqual(expected);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -385,11 +375,10 @@ for (const list of pulledLists) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The three views: accessibility and pictures
+// The three views: accessibility
 
 interface GuestView {
   what: string;
-  file: string;
   /** Opens the view from the one before it. */
   open(page: Page, feed: SummaryRow[]): Promise<void>;
 }
@@ -397,7 +386,6 @@ interface GuestView {
 const guestViews: GuestView[] = [
   {
     what: 'the nationwide page',
-    file: 'nationwide.png',
     open: async (page, feed) => {
       await startApp(page);
       await expect(cards(page).first()).toHaveAccessibleName(provinceCardName(row(feed, 0)));
@@ -406,12 +394,10 @@ const guestViews: GuestView[] = [
   },
   {
     what: 'a province page',
-    file: 'province.png',
     open: async (page, feed) => openProvince(page, row(feed, 1)),
   },
   {
     what: 'an open station sheet',
-    file: 'station.png',
     open: async (page) => {
       const first = cards(page).first();
       const name = (await drawnCardNames(page))[0]?.split(', ')[0] ?? '';
@@ -431,11 +417,3 @@ for (const [index, view] of guestViews.entries()) {
     await expectAccessible(page, view.what);
   });
 }
-
-test('pictures of the three guest views', async ({ page, request }, testInfo) => {
-  const feed = await readSummary(request);
-  for (const view of guestViews) {
-    await view.open(page, feed);
-    await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', view.file) });
-  }
-});

@@ -10,7 +10,6 @@ import {
   expect,
   expectSignedOutOn,
   expectStartPage,
-  listCards,
   PUSH_TOKENS_PATH,
   type Secrets,
   STORE_PREFIX,
@@ -21,7 +20,7 @@ import {
   test,
   title,
 } from './auth_support';
-import { settle } from './support';
+import { cards, settle, startApp } from './support';
 
 interface Registration {
   username: string;
@@ -129,20 +128,13 @@ async function offsetFromLocalClock(page: Page, stamp: string): Promise<number> 
   return page.evaluate((s) => Math.abs(Date.now() - new Date(s.slice(0, 23)).getTime()), stamp);
 }
 
-async function startAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/guest$/);
-  await expect(title(page, 'Toàn Quốc')).toBeVisible();
-  await settle(page);
-}
-
 /** Signs in from a guest start and waits until the start's registration is accepted and stored. */
 async function signInRegistered(
   page: Page,
   secrets: Secrets,
   account: Account,
 ): Promise<{ token: string; deviceId: string }> {
-  await startAsGuest(page);
+  await startApp(page);
   const registered = await nextRegistration(page);
   await signIn(page, secrets, account);
   const body = await registered();
@@ -304,9 +296,9 @@ test('a guest run registers nothing and receives nothing', async ({ page, reques
   page.on('request', (r) => {
     if (isRegistration(r)) sent.push(r.url());
   });
-  await startAsGuest(page);
+  await startApp(page);
   // Into a province and back, then a restart: still nothing.
-  await listCards(page).first().click();
+  await cards(page).first().click();
   await expect(page).toHaveURL(/\/guest\/locals\/\d+/);
   await settle(page);
   await page.reload();

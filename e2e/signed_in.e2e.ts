@@ -1,9 +1,7 @@
 // Journeys of signed-in accounts: signing in (with its refusals), the page each kind of account
 // lands on, the group list and a group's stations with a station's sheet, restarting signed in,
-// signing out, favourite groups, view modes, a session the services reject, and pictures of the
-// signed-in views.
+// signing out, favourite groups, view modes, and a session the services reject.
 
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -30,7 +28,6 @@ import {
   historyValue,
   LOGIN_PATH,
   LOGOUT_PATH,
-  listCards,
   loginButton,
   MENU,
   type Mode,
@@ -40,13 +37,11 @@ import {
   openLogin,
   PUSH_TOKENS_PATH,
   passwordField,
-  placeLineOf,
   REFUSED,
   readGroups,
   SESSION_KEY,
   type StationRow,
   SUMMARY_PATHS,
-  sheetAtRest,
   sheetWith,
   signIn,
   signOut,
@@ -61,23 +56,22 @@ import {
   userField,
   VERSION_LINE,
 } from './auth_support';
-import { browserClock, lastFiveDays, readHistory, settle, windowLine } from './support';
-
-const starOn = (name: string) => `Thêm ${name} vào mục yêu thích`;
-const starOff = (name: string) => `Bỏ ${name} khỏi mục yêu thích`;
+import {
+  browserClock,
+  cards,
+  lastFiveDays,
+  readHistory,
+  settle,
+  starOff,
+  starOn,
+  startApp,
+  windowLine,
+} from './support';
 
 function at<T>(rows: readonly T[], index: number, what: string): T {
   const found = rows[index];
   if (found === undefined) throw new Error(`${what} has no row ${index}; it has ${rows.length}`);
   return found;
-}
-
-/** Opens a guest run and waits for the nationwide page. */
-async function startAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/guest$/);
-  await expect(title(page, 'Toàn Quốc')).toBeVisible();
-  await settle(page);
 }
 
 /** The view mode a signed-in start is in, by where the account lands. */
@@ -114,6 +108,45 @@ async function goBackToList(page: Page, network: Network): Promise<void> {
   await expect(page).toHaveURL(/\/groups$/);
   await expect(title(page, NETWORK_TITLE[network])).toBeVisible();
   await settle(page);
+}
+
+/**
+ * The line under a station sheet's address, for the first stations of the groups the journeys open:
+ * the district and the group, or the group alone where the address names the district already.
+ */
+const PLACE_LINES: Record<string, Record<string, string>> = {
+  'Hà Nội': {
+    'Trạm Thạnh Phú': 'Quận Ba Đình, Hà Nội',
+    'Trạm Phước Long': 'Quận Hà Đông, Hà Nội',
+    'Trạm Thuận An': 'Hà Nội',
+  },
+  'Điện Biên': {
+    'Trạm Tân Lập': 'Huyện Mường Chà, Điện Biên',
+    'Trạm Phú Thượng': 'Thị xã Mường Lay, Điện Biên',
+    'Trạm Minh Khai': 'Huyện Tuần Giáo, Điện Biên',
+  },
+  'Hà Giang': {
+    'Trạm Quảng Điền': 'Huyện Hoàng Su Phì, Hà Giang',
+    'Trạm Thạnh Phú': 'Huyện Đồng Văn, Hà Giang',
+    'Trạm Xuân Lộc': 'Huyện Mèo Vạc, Hà Giang',
+  },
+  // Addresses such as "UBND Xã Minh Khai, huyện trùng khánh" name the district in other letter case.
+  'Thừa Thiên Huế': {
+    'Trạm Mường Thanh': 'Thừa Thiên Huế',
+    'Trạm Tân Hưng': 'Thừa Thiên Huế',
+    'Trạm Ia Grai': 'Thừa Thiên Huế',
+  },
+  'Cao Bằng': {
+    'Trạm Minh Khai': 'Cao Bằng',
+    'Trạm Ngọc Lâm': 'Huyện Bảo Lạc, Cao Bằng',
+    'Trạm Vĩnh Thạnh': 'Huyện Trùng Khánh, Cao Bằng',
+  },
+};
+
+function placeLine(group: GroupRow, station: StationRow): string {
+  const line = PLACE_LINES[groupNameOf(group)]?.[station.stationName ?? ''];
+  if (line === undefined) throw new Error(`no place line is written down for ${station.stationName}`);
+  return line;
 }
 
 /**
@@ -156,7 +189,7 @@ async function checkStationsAndSheet(page: Page, group: GroupRow): Promise<void>
     await expect(items.nth(k).getByText(cell.value, { exact: true })).toBeVisible();
   }
   await expect(sheet.getByText(station.address ?? '', { exact: true })).toBeVisible();
-  await expect(sheet.getByText(placeLineOf(station), { exact: true })).toBeVisible();
+  await expect(sheet.getByText(placeLine(group, station), { exact: true })).toBeVisible();
   await closeSheet(page, sheet);
 }
 
@@ -181,7 +214,7 @@ for (const account of Object.values(ACCOUNTS)) {
     request,
     secrets,
   }) => {
-    await startAsGuest(page);
+    await startApp(page);
     await openLogin(page);
 
     // The login page.
@@ -312,7 +345,7 @@ test('a starred group leads the group list, also after going back, restarting an
   secrets,
 }) => {
   const account = ACCOUNTS.adminZorel;
-  await startAsGuest(page);
+  await startApp(page);
   const token = await signIn(page, secrets, account);
   await expectStartPage(page, account);
   await switchToNetworkList(page, account, 'zorel');
@@ -352,7 +385,7 @@ test('a starred group leads the group list, also after going back, restarting an
   // A restart starts nationwide; the nationwide list knows nothing of group favourites.
   await page.reload();
   await expectStartPage(page, account);
-  await expect(listCards(page).first()).not.toHaveAccessibleName(/^Yêu thích, /);
+  await expect(cards(page).first()).not.toHaveAccessibleName(/^Yêu thích, /);
   await switchToNetworkList(page, account, 'zorel');
   await expectListStartsWith(page, starredOrder.slice(0, 4));
 
@@ -371,7 +404,7 @@ test('root switches between the nationwide view and both networks through the ac
   secrets,
 }) => {
   const account = ACCOUNTS.root;
-  await startAsGuest(page);
+  await startApp(page);
   const token = await signIn(page, secrets, account);
   await expectStartPage(page, account);
 
@@ -420,7 +453,7 @@ for (const { account, network } of REJECTIONS) {
     stand,
     consoleWatch,
   }) => {
-    await startAsGuest(page);
+    await startApp(page);
     await signIn(page, secrets, account);
     await expectStartPage(page, account);
     await switchToNetworkList(page, account, network);
@@ -431,7 +464,7 @@ for (const { account, network } of REJECTIONS) {
     consoleWatch.expectCrashReports();
     await stand.fault({ path: SUMMARY_PATHS[network], kind: '401', times: 1 });
     const rejected = page.waitForResponse((r) => new URL(r.url()).pathname === SUMMARY_PATHS[network]);
-    await listCards(page).first().click();
+    await cards(page).first().click();
     expect((await rejected).status()).toBe(401);
 
     await expectSignedOutOn(page, /\/login$/, 'Đăng nhập vào Zorel');
@@ -460,7 +493,7 @@ test('a logout request that fails still signs out on the phone', async ({
   consoleWatch,
 }) => {
   const account = ACCOUNTS.userZorel;
-  await startAsGuest(page);
+  await startApp(page);
   await signIn(page, secrets, account);
   await expectStartPage(page, account);
   secrets.add((await storedSessionToken(page)) ?? '');
@@ -485,44 +518,4 @@ test('a logout request that fails still signs out on the phone', async ({
   await expect(page).toHaveURL(/\/guest$/);
   await expect(title(page, 'Toàn Quốc')).toBeVisible();
   expect(await storeKeys(page)).not.toHaveProperty(SESSION_KEY);
-});
-
-test('pictures of the signed-in views', async ({ page, request, secrets }, testInfo) => {
-  const shot = (file: string) =>
-    page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', file) });
-  const account = ACCOUNTS.adminZorel;
-  await startAsGuest(page);
-  await openLogin(page);
-  secrets.add(account.password);
-  await userField(page).fill(account.username);
-  await passwordField(page).fill(account.password);
-  await expect(page.getByRole('button', { name: 'Hiện mật khẩu', exact: true })).toBeVisible();
-  await shot('login.png');
-  const token = await submitLogin(page, secrets, account.username, account.password).then((r) => r.token);
-  await expectStartPage(page, account);
-
-  await switchToNetworkList(page, account, 'zorel');
-  const groups = await readGroups(request, token, 'zorel');
-  await expectListStartsWith(
-    page,
-    groups.slice(0, 3).map((g) => groupCardName(g)),
-  );
-  await shot('groups.png');
-
-  const sheet = await openAccountSheet(page, account);
-  await sheetAtRest(page, sheet);
-  await shot('profile.png');
-  await closeSheet(page, sheet);
-
-  const group = at(groups, 0, 'the group list');
-  await openGroup(page, group, account);
-  const station = at(group.stats, 0, 'the group');
-  await page.getByRole('button', { name: stationCardNameOf(station), exact: true }).click();
-  const stationSheet = sheetWith(
-    page,
-    page.getByRole('heading', { level: 2, name: station.stationName ?? '', exact: true }),
-  );
-  await expect(stationSheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' })).toBeVisible();
-  await sheetAtRest(page, stationSheet);
-  await shot('station-signed-in.png');
 });

@@ -295,6 +295,7 @@ export async function startApp(page: Page, { reload = false } = {}): Promise<voi
   await page.getByRole('status', { name: 'Đang khởi động' }).first().waitFor({ state: 'visible' });
   await expect(page).toHaveURL(/\/guest$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
+  await settle(page);
 }
 
 /** Taps a province card of the nationwide list and waits for that province's page with its cards. */
@@ -313,6 +314,17 @@ export async function backToNationwide(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
   await settle(page);
 }
+
+/** The first cards of the list in front, as a screen reader names them, once they are `expected`. */
+export async function expectListStartsWith(page: Page, expected: string[]): Promise<void> {
+  for (const [k, name] of expected.entries()) {
+    await expect(cards(page).nth(k), `card ${k + 1} of the list`).toHaveAccessibleName(name);
+  }
+}
+
+/** What the star button of a page says a tap does. */
+export const starOn = (name: string): string => `Thêm ${name} vào mục yêu thích`;
+export const starOff = (name: string): string => `Bỏ ${name} khỏi mục yêu thích`;
 
 /** Labels of the cards drawn now, top to bottom. */
 export async function drawnCardNames(page: Page): Promise<string[]> {

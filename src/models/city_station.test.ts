@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readError } from '../test/feed';
 import { blankCityStation, readCityStations, StationType } from './city_station';
-import { FeedFormatError, isJsonObject } from './shared';
+import { isJsonObject } from './shared';
 
 function stationEntry(): Record<string, unknown> {
   return {
@@ -51,16 +52,6 @@ function changed(entry: Record<string, unknown>, path: string, value: unknown): 
 
 function summaryEntry(): Record<string, unknown> {
   return { cityId: 1, stat: stationEntry() };
-}
-
-function readError(body: unknown, type: StationType): string {
-  try {
-    readCityStations(body, type);
-  } catch (error) {
-    if (error instanceof FeedFormatError) return error.message;
-    throw error;
-  }
-  return 'read without error';
 }
 
 describe('readCityStations', () => {
@@ -150,7 +141,7 @@ describe('readCityStations', () => {
       'CityStation[0].station.city.type: expected text or null, received number 5',
     ],
   ])('refuses a province file with %s', (_label, body, message) => {
-    expect(readError(body, StationType.iStation)).toBe(message);
+    expect(readError(() => readCityStations(body, StationType.iStation))).toBe(message);
   });
 
   it.each([
@@ -176,12 +167,18 @@ describe('readCityStations', () => {
       'CityStation[1].stat.station.city: expected object, received null',
     ],
   ])('refuses a whole summary for one entry with %s', (_label, bad, message) => {
-    expect(readError([summaryEntry(), bad, summaryEntry()], StationType.city)).toBe(message);
+    expect(readError(() => readCityStations([summaryEntry(), bad, summaryEntry()], StationType.city))).toBe(
+      message,
+    );
   });
 
   it('reads the same entry differently by type: a station entry is no summary entry', () => {
-    expect(readError([stationEntry()], StationType.city)).toBe('CityStation[0].stat: missing');
-    expect(readError([summaryEntry()], StationType.iStation)).toBe('CityStation[0].station: missing');
+    expect(readError(() => readCityStations([stationEntry()], StationType.city))).toBe(
+      'CityStation[0].stat: missing',
+    );
+    expect(readError(() => readCityStations([summaryEntry()], StationType.iStation))).toBe(
+      'CityStation[0].station: missing',
+    );
   });
 });
 

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { readError } from '../test/feed';
 import { readDashboard } from './dashboard_station';
-import { FeedFormatError } from './shared';
 
 function frames(depth: unknown): unknown {
   return { stats: [{ timePoint: '20h', stations: [{ id: 'a', name: 'Trạm A', depth }] }] };
-}
-
-function readError(body: unknown): string {
-  try {
-    readDashboard(body);
-  } catch (error) {
-    if (error instanceof FeedFormatError) return error.message;
-    throw error;
-  }
-  return 'read without error';
 }
 
 describe('readDashboard', () => {
@@ -73,13 +63,13 @@ describe('readDashboard', () => {
     ['two dashes', '--', 'text'],
     ['a dash with blanks', ' - ', 'text'],
   ])('refuses a depth that is %s', (_label, depth, received) => {
-    expect(readError(frames(depth))).toBe(
+    expect(readError(() => readDashboard(frames(depth)))).toBe(
       `DBFrame.stats[0].stations[0].depth: expected a number written as text, or "-", received ${received}`,
     );
   });
 
   it('refuses a station without depth', () => {
-    expect(readError({ stats: [{ stations: [{ name: 'Trạm A' }] }] })).toBe(
+    expect(readError(() => readDashboard({ stats: [{ stations: [{ name: 'Trạm A' }] }] }))).toBe(
       'DBFrame.stats[0].stations[0].depth: missing',
     );
   });
@@ -118,6 +108,6 @@ describe('readDashboard', () => {
       'DBFrame.stats[0].stations[0].name: expected text or null, received number 4',
     ],
   ])('refuses %s', (_label, body, message) => {
-    expect(readError(body)).toBe(message);
+    expect(readError(() => readDashboard(body))).toBe(message);
   });
 });

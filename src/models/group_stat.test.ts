@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readError } from '../test/feed';
 import { findGroupByGroupId, type GroupStationStat, readGroupStats } from './group_stat';
-import { FeedFormatError } from './shared';
 
 const fullStat = {
   cityID: 1,
@@ -23,16 +23,6 @@ const fullStat = {
   groupName: 'Hà Nội',
   stationUuid: 'st-1',
 };
-
-function readError(body: unknown): string {
-  try {
-    readGroupStats(body);
-  } catch (error) {
-    if (error instanceof FeedFormatError) return error.message;
-    throw error;
-  }
-  return 'read without error';
-}
 
 describe('readGroupStats', () => {
   it('reads every key of a station statistic and ignores unknown ones', () => {
@@ -100,7 +90,7 @@ describe('readGroupStats', () => {
       'GroupStationStat[0].groupName: expected text or null, received number 7',
     ],
   ])('refuses %s', (_label, body, message) => {
-    expect(readError(body)).toBe(message);
+    expect(readError(() => readGroupStats(body))).toBe(message);
   });
 });
 

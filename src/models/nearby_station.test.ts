@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readError } from '../test/feed';
 import { readNearbyStations } from './nearby_station';
-import { FeedFormatError } from './shared';
-
-function readError(body: unknown): string {
-  try {
-    readNearbyStations(body);
-  } catch (error) {
-    if (error instanceof FeedFormatError) return error.message;
-    throw error;
-  }
-  return 'read without error';
-}
 
 describe('readNearbyStations', () => {
   it('reads the stations in order; whole numbers are fine in the number keys', () => {
@@ -55,6 +45,6 @@ describe('readNearbyStations', () => {
       'NearbyStation[1].uuid: expected text or null, received number 9',
     ],
   ])('refuses %s', (_label, body, message) => {
-    expect(readError(body)).toBe(message);
+    expect(readError(() => readNearbyStations(body))).toBe(message);
   });
 });

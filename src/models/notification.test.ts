@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readError } from '../test/feed';
 import { DeleteInboxMessagesReq, readNotifications } from './notification';
-import { FeedFormatError } from './shared';
-
-function readError(body: unknown): string {
-  try {
-    readNotifications(body);
-  } catch (error) {
-    if (error instanceof FeedFormatError) return error.message;
-    throw error;
-  }
-  return 'read without error';
-}
 
 describe('readNotifications', () => {
   it.each([
@@ -76,7 +66,7 @@ describe('readNotifications', () => {
       'Notifications[1].titleShort: expected text or null, received array',
     ],
   ])('refuses %s', (_label, body, message) => {
-    expect(readError(body)).toBe(message);
+    expect(readError(() => readNotifications(body))).toBe(message);
   });
 });
 

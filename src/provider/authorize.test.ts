@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { currentSession, prefs, setViewMode, viewMode } from '../config/global';
 import { AuthorizedToken, ViewMode } from '../models/login';
 import { AuthorizeRepo } from '../repository/authorize';
-import { demoBases, startDemo } from '../test/demo';
+import { demoBases, demoPassword, startDemo } from '../test/demo';
 import { startFixtureServer } from '../test/fixture_server';
 import { freshRun, recordingRouter } from '../test/globals';
 import { AuthProvider, logout } from './authorize';
@@ -24,7 +24,7 @@ describe('session service against the stand-in services', () => {
   });
 
   it('a login keeps the record in memory and under "session" with all seven keys, in order', async () => {
-    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    await auth.login('user_zorel', demoPassword('user_zorel'));
     const session = currentSession();
     expect(session?.sessionToken).toMatch(/\S{16,}/);
     const stored = JSON.parse(prefs().getString('session') ?? '{}');
@@ -51,7 +51,7 @@ describe('session service against the stand-in services', () => {
   });
 
   it('logout sends the registered push token, signs out and opens the guest page as the only page', async () => {
-    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    await auth.login('user_zorel', demoPassword('user_zorel'));
     setViewMode(ViewMode.zorelSystem);
     await prefs().setString('notification_token', 'push-token-1');
     await logout(auth);
@@ -62,7 +62,7 @@ describe('session service against the stand-in services', () => {
   });
 
   it('a logout whose request fails still signs out locally and opens the guest page', async () => {
-    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    await auth.login('user_zorel', demoPassword('user_zorel'));
     await demo.admin('/faults', { path: '/demo/api/private/v1/sessions/logout', kind: '500' });
     await expect(logout(auth)).rejects.toThrow();
     expect(prefs().keys()).toEqual([]);
@@ -71,7 +71,7 @@ describe('session service against the stand-in services', () => {
   });
 
   it('a logout answered 401 ends on the login page only', async () => {
-    await auth.login('user_zorel', 'demo-user-zorel-2026');
+    await auth.login('user_zorel', demoPassword('user_zorel'));
     await demo.admin('/faults', { path: '/demo/api/private/v1/sessions/logout', kind: '401' });
     await expect(logout(auth)).rejects.toThrow();
     expect(prefs().keys()).toEqual([]);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs, setCurrentSession, setViewMode } from '../config/global';
-import { AuthorizedToken, ViewMode } from '../models/login';
+import { ViewMode } from '../models/login';
 import { StreamService, type StreamType } from '../provider/stream';
 import { WeatherProvider } from '../provider/weather';
-import { demoBases, startDemo } from '../test/demo';
+import { demoBases, demoSession, startDemo } from '../test/demo';
 import { startFixtureServer } from '../test/fixture_server';
 import { freshRun, recordingRouter } from '../test/globals';
 import { WeatherRepo } from './weather';
@@ -117,12 +117,7 @@ describe('public feed over HTTP', () => {
   });
 
   it('reads the group summary of the signed-in account', async () => {
-    const login = await fetch(`${demo.url}/demo/core/public/m/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'admin_zorel', password: 'demo-admin-zorel-2026', fromMobile: true }),
-    });
-    setCurrentSession(AuthorizedToken.fromJson(await login.json()));
+    setCurrentSession(await demoSession(demo.url, 'admin_zorel'));
     setViewMode(ViewMode.zorelSystem);
     const groups = await provider.fetchAll();
     expect(groups.length).toBeGreaterThan(5);
