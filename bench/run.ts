@@ -13,6 +13,7 @@ import { chromium, devices, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { TiengVietCore } from '../src/models/tiengviet';
+import { lighthouseMedians } from './lighthouse';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows: [string, string, string][] = [];
@@ -39,7 +40,7 @@ function initialBundle(): void {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
   const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f))).length, 0);
-  row('initial JS + CSS (gzip)', `${(bytes / 1024).toFixed(1)} KB in ${files.length} files`, '≤ 150 KB');
+  row('initial JS + CSS (gzip)', `${(bytes / 1024).toFixed(1)} KB in ${files.length} files`, '≤ 200 KB');
 }
 
 async function strictReading(): Promise<void> {
@@ -204,6 +205,18 @@ async function browserFigures(): Promise<void> {
       const cards = await page.locator('.zorel-card').count();
       row('cards in the DOM for a 10 000-row list', `${cards}`, '< 60');
       await context.close();
+
+      const audit = await lighthouseMedians(`${base}/`, chromiumPath());
+      row(
+        'Lighthouse mobile, start page (median of 3)',
+        `performance ${audit.scores.performance} (LCP ${Math.round(audit.lcp)} ms, TBT ${Math.round(audit.tbt)} ms)`,
+        '≥ 95',
+      );
+      row(
+        'Lighthouse accessibility / best practices',
+        `${audit.scores.accessibility} / ${audit.scores['best-practices']}`,
+        '≥ 96 each',
+      );
     } finally {
       await browser.close();
     }

@@ -948,6 +948,7 @@ describe('app and settings', () => {
       mkdirSync(path.join(dir, 'assets'));
       writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
       writeFileSync(path.join(dir, 'assets', 'main-1a2b.js'), 'console.log(1)');
+      writeFileSync(path.join(dir, 'assets', 'big-3c4d.js'), `${'console.log("mưa");\n'.repeat(400)}`);
       writeFileSync(path.join(dir, 'config.json'), '{"stale": true}');
       writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
       app = await startDemoServer({ distDir: dir });
@@ -987,6 +988,36 @@ describe('app and settings', () => {
         expect(csp).toBeNull();
         expect(cache).toBe(expected === 'asset' ? 'public, max-age=31536000, immutable' : 'no-cache');
       }
+    });
+
+    it.each([
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ])('sends a large file compressed for a client that takes %s', async (accept, encoding) => {
+      const res = await new Promise<{ encoding: string | undefined; length: number }>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: app.port,
+            path: '/assets/big-3c4d.js',
+            headers: { 'accept-encoding': accept },
+          },
+          (answer) => {
+            let length = 0;
+            answer.on('data', (chunk: Buffer) => {
+              length += chunk.length;
+            });
+            answer.on('end', () => resolve({ encoding: answer.headers['content-encoding'], length }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(res.encoding ?? null).toBe(encoding);
+      const plain = Buffer.byteLength('console.log("mưa");\n'.repeat(400));
+      if (encoding) expect(res.length).toBeLessThan(plain / 10);
+      else expect(res.length).toBe(plain);
     });
 
     it('answers its own config.json rather than a file of the build', async () => {

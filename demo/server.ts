@@ -8,6 +8,8 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import { checkAccounts, loadAccounts } from './accounts';
 import { admin } from './admin';
@@ -64,6 +66,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const { state, hub } = stand;
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 256 * 1024 });
+
+  // Like any real host, answers go compressed to a client that takes it (the app's scripts shrink
+  // to about a quarter); a middling brotli level keeps each answer quick to make.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   // Like the real services, an empty JSON body counts as no body rather than as an error.
   app.removeContentTypeParser('application/json');

@@ -90,7 +90,7 @@ export function SplashScreen() {
           role="status"
           aria-label="Đang khởi động"
         >
-          <img src={LOGO_URL} width={100} alt="Zorel" />
+          <img src={LOGO_URL} width={100} height={100} alt="Zorel" />
           <IonSpinner name="circular" style={{ width: 35, height: 35, marginTop: 30 }} />
         </div>
       </IonContent>
