@@ -35,7 +35,7 @@ import {
   windowHours,
   windowStart,
 } from './time';
-import { initialInbox, PUBLIC_WARNINGS, type Warning } from './warnings';
+import { initialInbox, PUBLIC_WARNINGS, readWarningDrafts, type Warning } from './warnings';
 
 export interface DemoServerOptions {
   port?: number;
@@ -91,8 +91,8 @@ const NEARBY_LIMIT = 20;
 const NEARBY_RADIUS_M = 100_000;
 const EARTH_RADIUS_M = 6_371_008.8;
 
-type FaultKind = '500' | '401' | 'malformed' | 'delay';
-const FAULT_KINDS: readonly string[] = ['500', '401', 'malformed', 'delay'];
+type FaultKind = '500' | '401' | '204' | 'malformed' | 'delay';
+const FAULT_KINDS: readonly string[] = ['500', '401', '204', 'malformed', 'delay'];
 const isFaultKind = (k: unknown): k is FaultKind => typeof k === 'string' && FAULT_KINDS.includes(k);
 
 interface FaultRule {
@@ -115,6 +115,7 @@ const INBOX_FIRST_ID = 101;
 class DemoState {
   sessions = new Map<string, string>();
   inboxes = new Map<string, Warning[]>();
+  publicWarnings: Warning[] = [];
   registrations = new Map<string, Registration>();
   faults: FaultRule[] = [];
   nextMessageId = INBOX_FIRST_ID;
@@ -128,6 +129,7 @@ class DemoState {
     this.registrations.clear();
     this.faults = [];
     this.inboxes.clear();
+    this.publicWarnings = [...PUBLIC_WARNINGS];
     let id = INBOX_FIRST_ID;
     this.accounts.forEach((account, i) => {
       const inbox = initialInbox(account, i, id);
@@ -327,6 +329,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return reply.code(500).send({ message: 'Internal Server Error' });
       case '401':
         return reply.code(401).send({ message: 'Unauthorized' });
+      case '204':
+        return reply.code(204).send();
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send('[{"cityId": 1,');
     }
@@ -455,7 +459,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
 
   app.get('/demo/api/private/v1/notifications', async (req, reply) => {
     if (!guestOrSignedIn(req, reply)) return reply;
-    return PUBLIC_WARNINGS;
+    return state.publicWarnings;
   });
 
   app.post('/demo/api/private/v1/sessions/logout', async (req, reply) => {
@@ -649,6 +653,51 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       }
     }
     return { sent };
+  });
+
+  // Warnings for tests and demos: added to the inboxes of one or every account (`replace` empties
+  // them first), or put in place of the public warnings. `reset` restores both.
+  app.post('/demo/admin/inbox', async (req, reply) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const drafts = readWarningDrafts(body.messages);
+    const { username, replace } = body;
+    if (
+      !drafts ||
+      (username !== undefined && typeof username !== 'string') ||
+      (replace !== undefined && typeof replace !== 'boolean')
+    ) {
+      return reply
+        .code(400)
+        .send({
+          message:
+            'messages: a list of {title, titleShort, message, content} (texts or null); username: text; replace: boolean',
+        });
+    }
+    let targets = accounts;
+    if (username !== undefined) {
+      const account = accountByName.get(username);
+      if (!account) return reply.code(404).send({ message: 'no such account' });
+      targets = [account];
+    }
+    const ids: number[] = [];
+    for (const account of targets) {
+      const inbox = replace === true ? [] : (state.inboxes.get(account.username) ?? []);
+      for (const draft of drafts) {
+        const id = state.nextMessageId++;
+        ids.push(id);
+        inbox.push({ id, ...draft });
+      }
+      state.inboxes.set(account.username, inbox);
+    }
+    return { ids };
+  });
+
+  app.post('/demo/admin/notifications', async (req, reply) => {
+    const drafts = readWarningDrafts(isRecord(req.body) ? req.body.warnings : undefined);
+    if (!drafts)
+      return reply.code(400).send({ message: 'warnings: a list of {title, titleShort, message, content}' });
+    state.publicWarnings = drafts.map((draft, k) => ({ id: k + 1, ...draft }));
+    return { ids: state.publicWarnings.map((w) => w.id) };
   });
 
   app.get('/demo/admin/push/registrations', async () =>
