@@ -3,6 +3,8 @@
 //   npx tsx demo/inbox.ts --user user_zorel --title "…" --message "…" [--short "…"] [--replace] [--port 8080]
 // --replace empties the inbox first; with --replace and no --title or --message it only empties it.
 
+export {};
+
 const USAGE =
   'usage: tsx demo/inbox.ts [--user NAME] [--title TEXT] [--short TEXT] [--message TEXT] [--replace] [--port N]';
 

@@ -666,12 +666,10 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       (username !== undefined && typeof username !== 'string') ||
       (replace !== undefined && typeof replace !== 'boolean')
     ) {
-      return reply
-        .code(400)
-        .send({
-          message:
-            'messages: a list of {title, titleShort, message, content} (texts or null); username: text; replace: boolean',
-        });
+      return reply.code(400).send({
+        message:
+          'messages: a list of {title, titleShort, message, content} (texts or null); username: text; replace: boolean',
+      });
     }
     let targets = accounts;
     if (username !== undefined) {
