@@ -13,6 +13,7 @@ import { navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
+import { GroupSearchRow, GroupTableRow } from './auth/group_rows';
 import { BottomSheet } from './bottom_sheet';
 import { useVersionText } from './use_version_text';
 
@@ -79,7 +80,7 @@ function Row({
 }
 
 /** The menu button of the title bars and its panel: sign-in for guests; view mode and sign-out for users. */
-export function ProfileWidget(_props: ProfileWidgetProps) {
+export function ProfileWidget(props: ProfileWidgetProps) {
   const [open, setOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const version = useVersionText() ?? '';
@@ -89,6 +90,8 @@ export function ProfileWidget(_props: ProfileWidgetProps) {
   const afterClose = useRef<(() => void) | null>(null);
 
   const session = currentSession();
+  // The group actions: on a group page, in the view mode of the `zorel` network only.
+  const groupId = viewMode() === ViewMode.zorelSystem ? props.groupId : undefined;
   const closeThen = (action: () => void) => {
     afterClose.current = action;
     setOpen(false);
@@ -116,6 +119,8 @@ export function ProfileWidget(_props: ProfileWidgetProps) {
             <LoginIconWidget onOpen={closeThen} />
           ) : (
             <>
+              {groupId !== undefined && <GroupSearchRow groupId={groupId} />}
+              {groupId !== undefined && <GroupTableRow groupId={groupId} groupName={props.groupName} />}
               <div className="zorel-profile__heading" id="zorel-view-mode">
                 <IonIcon icon={swapHorizontal} aria-hidden="true" />
                 <span>Chế độ xem</span>
