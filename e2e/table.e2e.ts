@@ -13,7 +13,6 @@ import {
   MENU,
   signIn,
   test,
-  title,
 } from './auth_support';
 import { browserClock, settle, startApp } from './support';
 
