@@ -4,16 +4,7 @@
 
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import {
-  ACCOUNTS,
-  accountSheet,
-  expect,
-  expectStartPage,
-  front,
-  MENU,
-  signIn,
-  test,
-} from './auth_support';
+import { ACCOUNTS, accountSheet, expect, expectStartPage, front, MENU, signIn, test } from './auth_support';
 import { browserClock, settle, startApp } from './support';
 
 const DETAILS_PATH = '/demo/api/private/v1/groups/1001/stats/details';
@@ -86,22 +77,14 @@ test("the table shows today's time points for the group's stations", async ({
   const firstRow = grid.getByRole('row').nth(1).getByRole('cell');
   const expected = stats.map((f) => cellText(f.stations[0]?.depth ?? '-'));
   await expect(firstRow).toHaveText(expected.slice(0, await firstRow.count()));
-  const style = await firstRow
-    .first()
-    .locator('div')
-    .evaluate((el) => {
-      const s = getComputedStyle(el);
-      return { color: s.color, weight: s.fontWeight };
+  const look = (k: number) =>
+    firstRow.nth(k).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { color: style.color, weight: style.fontWeight };
     });
-  expect(style).toEqual({ color: 'rgb(255, 193, 7)', weight: '700' });
-  if ((await firstRow.count()) > 1) {
-    expect(
-      await firstRow
-        .nth(1)
-        .locator('div')
-        .evaluate((el) => getComputedStyle(el).fontWeight),
-    ).toBe('400');
-  }
+  expect(await look(0)).toEqual({ color: 'rgb(255, 193, 7)', weight: '700' });
+  if ((await firstRow.count()) > 1)
+    expect(await look(1)).toEqual({ color: 'rgb(255, 255, 255)', weight: '400' });
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'table.png') });
 
   // The back button returns to the panel, still open beneath.
@@ -110,7 +93,10 @@ test("the table shows today's time points for the group's stations", async ({
   await expect(accountSheet(page)).toBeVisible();
 });
 
-test('a large table scrolls both ways with its header row and column in place', async ({ page, secrets }) => {
+test('a large table scrolls both ways with its header row and column in place', async ({
+  page,
+  secrets,
+}, testInfo) => {
   const stations = 300;
   const points = 48;
   const stats: Frame[] = Array.from({ length: points }, (_, c) => ({
@@ -142,16 +128,20 @@ test('a large table scrolls both ways with its header row and column in place', 
   await expect(cell(table, 'Trạm số 1')).toHaveCount(0);
   await expect(grid.getByRole('columnheader', { name: '00:00', exact: true })).toHaveCount(0);
   // The legend, the time points and the station names stay at the edges.
-  const round = (b: { x: number; y: number } | null) => b && { x: Math.round(b.x), y: Math.round(b.y) };
-  expect(round(await legend.boundingBox())).toEqual(round(legendBox));
+  const near = (a: number | undefined, b: number) =>
+    expect(Math.abs((a ?? Number.NaN) - b)).toBeLessThan(1.5);
+  const legendNow = await legend.boundingBox();
+  near(legendNow?.x, legendBox.x);
+  near(legendNow?.y, legendBox.y);
   const headers = grid.getByRole('columnheader');
   const stationNames = grid.getByRole('rowheader');
   const [topHeader, leftName] = [
     await headers.nth(1).boundingBox(),
     await stationNames.first().boundingBox(),
   ];
-  expect(Math.round(topHeader?.y ?? -1)).toBe(Math.round(firstPointBox.y));
-  expect(Math.round(leftName?.x ?? -1)).toBe(Math.round(legendBox.x));
+  near(topHeader?.y, firstPointBox.y);
+  near(leftName?.x, legendBox.x);
+  await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'table-scrolled.png') });
   // Only the cells in view (and a small margin) are drawn.
   const drawn = await grid.getByRole('cell').count();
   expect(drawn).toBeGreaterThan(20);

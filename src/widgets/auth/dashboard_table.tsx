@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
-import { VGrid, type VGridHandle } from 'virtua';
+// biome-ignore-all lint/a11y/useSemanticElements: table elements cannot lay out virtualised rows and columns; the roles give the divs a table's reading
+// biome-ignore-all lint/a11y/useFocusableInteractive: the cells are read, not operated
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { DBFrame } from '../../models/dashboard_station';
 import './dashboard_table.css';
 
@@ -59,9 +61,10 @@ export const TableCell = {
 };
 
 /**
- * Stations down, time points across; the header row and the header column stay in place while the
- * body scrolls both ways. Only the cells in view are drawn. The offsets at the end of each scroll
- * go to `onScrollEnd`, and the table starts at `initialOffsets`.
+ * Stations down, time points across, in one scroll container: the header row sticks to the top and
+ * the station names to the left while the body scrolls both ways. Rows and columns are virtualised,
+ * so only the cells in view (and a few beyond) are in the document. The offsets at the end of each
+ * scroll go to `onScrollEnd`; the table starts at `initialOffsets`.
  */
 export function DashboardTable({
   data,
@@ -72,44 +75,100 @@ export function DashboardTable({
   initialOffsets: ScrollOffsets;
   onScrollEnd: (offsets: ScrollOffsets) => void;
 }) {
-  const grid = useRef<VGridHandle>(null);
-  const cols = useRef([{ width: HEADER_WIDTH }, ...data.titleColumns.map(() => ({ width: CELL_WIDTH }))]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowCount = data.titleRows.length;
+  const colCount = data.titleColumns.length;
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CELL_HEIGHT,
+    // The header row covers the first 50 pixels of the scrolled area.
+    paddingStart: CELL_HEIGHT,
+    scrollPaddingStart: CELL_HEIGHT,
+    overscan: 4,
+    initialOffset: initialOffsets.vertical,
+  });
+  const cols = useVirtualizer({
+    horizontal: true,
+    count: colCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CELL_WIDTH,
+    paddingStart: HEADER_WIDTH,
+    scrollPaddingStart: HEADER_WIDTH,
+    overscan: 2,
+    initialOffset: initialOffsets.horizontal,
+  });
   const start = useRef(initialOffsets);
   useLayoutEffect(() => {
-    grid.current?.scrollTo(start.current);
+    const el = scroller.current;
+    if (el) el.scrollTo({ left: start.current.horizontal, top: start.current.vertical });
   }, []);
+  const latest = useRef(onScrollEnd);
+  latest.current = onScrollEnd;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const ended = () => latest.current({ horizontal: el.scrollLeft, vertical: el.scrollTop });
+    el.addEventListener('scrollend', ended);
+    return () => el.removeEventListener('scrollend', ended);
+  }, []);
+
+  const width = cols.getTotalSize();
+  const visibleCols = cols.getVirtualItems();
   return (
-    <VGrid
-      ref={grid}
+    <div
+      ref={scroller}
       className="zorel-table"
+      role="table"
       aria-label="Lượng mưa theo thời điểm"
-      rows={data.titleRows.length + 1}
-      cols={cols.current}
-      rowHeight={CELL_HEIGHT}
-      colWidth="width"
-      headerRows={1}
-      headerCols={1}
-      bufferSize={100}
-      onScrollEnd={() => {
-        const g = grid.current;
-        if (g) onScrollEnd({ horizontal: g.horizontalScrollOffset, vertical: g.verticalScrollOffset });
-      }}
+      aria-rowcount={rowCount + 1}
+      aria-colcount={colCount + 1}
     >
-      {(row, _col, { colIndex }) => {
-        if (row === 0)
-          return colIndex === 0
-            ? TableCell.legend()
-            : TableCell.stickyRow(data.titleColumns[colIndex - 1] ?? '');
-        if (colIndex === 0) return <div className="zorel-table__station">{data.titleRows[row - 1]}</div>;
-        const c = colIndex - 1;
-        // A frame with fewer stations than the first has no value for the rows past its end.
-        const text = data.values[c]?.[row - 1] ?? '-';
-        return (
-          <div className={c === 0 ? 'zorel-table__cell zorel-table__cell--first' : 'zorel-table__cell'}>
-            {text}
+      <div className="zorel-table__area" style={{ width, height: rows.getTotalSize() }}>
+        <div className="zorel-table__header" role="row" aria-rowindex={1} style={{ width }}>
+          <div className="zorel-table__corner" role="columnheader" aria-colindex={1}>
+            {TableCell.legend()}
           </div>
-        );
-      }}
-    </VGrid>
+          {visibleCols.map((col) => (
+            <div
+              key={col.index}
+              className="zorel-table__at"
+              role="columnheader"
+              aria-colindex={col.index + 2}
+              style={{ left: col.start }}
+            >
+              {TableCell.stickyRow(data.titleColumns[col.index] ?? '')}
+            </div>
+          ))}
+        </div>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.index}
+            className="zorel-table__row"
+            role="row"
+            aria-rowindex={row.index + 2}
+            style={{ top: row.start, width }}
+          >
+            <div className="zorel-table__station" role="rowheader" aria-colindex={1}>
+              {data.titleRows[row.index]}
+            </div>
+            {visibleCols.map((col) => (
+              <div
+                key={col.index}
+                className={
+                  col.index === 0 ? 'zorel-table__cell zorel-table__cell--first' : 'zorel-table__cell'
+                }
+                role="cell"
+                aria-colindex={col.index + 2}
+                style={{ left: col.start }}
+              >
+                {/* A frame with fewer stations than the first has no value for the rows past its end. */}
+                {data.values[col.index]?.[row.index] ?? '-'}
+              </div>
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
