@@ -13,6 +13,7 @@ import { chromium, devices, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { TiengVietCore } from '../src/models/tiengviet';
+import { searchKeystrokeLong, tableCells } from './search_table';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows: [string, string, string][] = [];
@@ -204,6 +205,7 @@ async function browserFigures(): Promise<void> {
       const cards = await page.locator('.zorel-card').count();
       row('cards in the DOM for a 10 000-row list', `${cards}`, '< 60');
       await context.close();
+      await tableCells(row, browser, base, root);
     } finally {
       await browser.close();
     }
@@ -215,6 +217,7 @@ async function main(): Promise<void> {
   initialBundle();
   await strictReading();
   searchKeystroke();
+  searchKeystrokeLong(row, time);
   await browserFigures();
   const width = Math.max(...rows.map((r) => r[0].length));
   const valueWidth = Math.max(...rows.map((r) => r[1].length));
