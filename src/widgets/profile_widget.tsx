@@ -7,15 +7,18 @@ import {
   radioButtonOn,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
-import { GroupSearchRow, GroupTableRow } from './auth/group_rows';
 import { BottomSheet } from './bottom_sheet';
 import { useVersionText } from './use_version_text';
+
+// The group actions and the pages they open load with the group pages, not with the start page.
+const loadGroupRows = () => import('./auth/group_rows');
+const GroupRows = lazy(() => loadGroupRows().then((m) => ({ default: m.GroupRows })));
 
 export interface ProfileWidgetProps {
   groupId?: number;
@@ -92,6 +95,9 @@ export function ProfileWidget(props: ProfileWidgetProps) {
   const session = currentSession();
   // The group actions: on a group page, in the view mode of the `zorel` network only.
   const groupId = viewMode() === ViewMode.zorelSystem ? props.groupId : undefined;
+  useEffect(() => {
+    if (groupId !== undefined) void loadGroupRows();
+  }, [groupId]);
   const closeThen = (action: () => void) => {
     afterClose.current = action;
     setOpen(false);
@@ -119,8 +125,11 @@ export function ProfileWidget(props: ProfileWidgetProps) {
             <LoginIconWidget onOpen={closeThen} />
           ) : (
             <>
-              {groupId !== undefined && <GroupSearchRow groupId={groupId} />}
-              {groupId !== undefined && <GroupTableRow groupId={groupId} groupName={props.groupName} />}
+              {groupId !== undefined && (
+                <Suspense fallback={null}>
+                  <GroupRows groupId={groupId} groupName={props.groupName} />
+                </Suspense>
+              )}
               <div className="zorel-profile__heading" id="zorel-view-mode">
                 <IonIcon icon={swapHorizontal} aria-hidden="true" />
                 <span>Chế độ xem</span>

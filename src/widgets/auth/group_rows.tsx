@@ -54,3 +54,13 @@ export function GroupTableRow({ groupId, groupName }: { groupId: number; groupNa
     </>
   );
 }
+
+/** The group actions of the profile panel, in their order. */
+export function GroupRows({ groupId, groupName }: { groupId: number; groupName?: string }) {
+  return (
+    <>
+      <GroupSearchRow groupId={groupId} />
+      <GroupTableRow groupId={groupId} groupName={groupName} />
+    </>
+  );
+}
