@@ -21,6 +21,7 @@ import {
   test,
   title,
 } from './auth_support';
+import { seriousViolations } from './axe_support';
 import {
   provinceCardName,
   readProvince,
@@ -122,6 +123,7 @@ test('the nationwide search finds provinces with or without diacritics and opens
   await field.press('Enter');
   await expectResults(sheet, [provinceCardName(hanoi)]);
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'search-provinces.png') });
+  expect(await seriousViolations(page), 'serious or critical accessibility violations').toEqual([]);
   // The search works on what the list loaded: it asks nothing of the services.
   expect(log.sent()).toEqual([]);
 

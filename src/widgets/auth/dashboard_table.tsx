@@ -118,6 +118,8 @@ export function DashboardTable({
   return (
     <div
       ref={scroller}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region is focusable so that the keyboard scrolls it too
+      tabIndex={0}
       className="zorel-table"
       role="table"
       aria-label="Lượng mưa theo thời điểm"
