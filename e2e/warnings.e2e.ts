@@ -200,6 +200,22 @@ test('service texts with markup are shown as text', async ({ page, request }, te
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'warnings-guest.png') });
 });
 
+test('a bell still loading only notes the tap', async ({ page, stand, consoleWatch }) => {
+  await stand.fault({ path: NOTIFICATIONS_PATH, kind: 'delay', delayMs: 3000, times: 1 });
+  const loaded = page.waitForResponse((r) => r.url().endsWith(NOTIFICATIONS_PATH));
+  await startApp(page);
+  await settle(page);
+  const noted = consoleWatch.next('IconButton');
+  await bell(page).click();
+  await noted;
+  await page.waitForTimeout(300);
+  await expect(panel(page)).toHaveCount(0);
+  // Once loaded, a tap opens the panel.
+  await loaded;
+  await bell(page).click();
+  await expect(panel(page)).toBeVisible();
+});
+
 test('a bell whose load failed loads again when tapped', async ({ page, stand, consoleWatch }) => {
   consoleWatch.expectCrashReports();
   await stand.fault({ path: NOTIFICATIONS_PATH, kind: '500', times: 2 });
