@@ -171,15 +171,20 @@ test("a province's search finds its stations, opens a station and closes", async
 });
 
 test("the signed-in group search compares each group's own name", async ({ page, secrets }) => {
-  // The group's own name differs from the name on its card (its highest station's group name).
+  // The group's own name differs from the name on its card (its highest station's group name). Only
+  // the group list's answer is changed: the group page opened at the end asks again, unchanged.
   let groups: GroupRow[] = [];
-  await page.route(`**${SUMMARY_PATHS.zorel}`, async (route) => {
-    const answer = await route.fetch();
-    groups = (await answer.json()) as GroupRow[];
-    const [first] = groups;
-    if (first) first.groupName = 'Nhóm Thử Nghiệm';
-    await route.fulfill({ response: answer, json: groups });
-  });
+  await page.route(
+    `**${SUMMARY_PATHS.zorel}`,
+    async (route) => {
+      const answer = await route.fetch();
+      groups = (await answer.json()) as GroupRow[];
+      const [first] = groups;
+      if (first) first.groupName = 'Nhóm Thử Nghiệm';
+      await route.fulfill({ response: answer, json: groups });
+    },
+    { times: 1 },
+  );
   const account = ACCOUNTS.adminZorel;
   await startApp(page);
   await signIn(page, secrets, account);
