@@ -46,7 +46,9 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx demo/start.ts`,
-    env: { PORT: String(PORT) },
+    // The stand-in's days are the gauges' days, as the browser's are (timezoneId above): otherwise,
+    // from 17:00 UTC, the browser's yesterday is the stand-in's today, which has no historical file.
+    env: { PORT: String(PORT), TZ: 'Asia/Ho_Chi_Minh' },
     url: `http://localhost:${PORT}/config.json`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -14,6 +14,7 @@ import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { TiengVietCore } from '../src/models/tiengviet';
 import { lighthouseMedians } from './lighthouse';
+import { searchKeystrokeLong, tableCells } from './search_table';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows: [string, string, string][] = [];
@@ -217,6 +218,7 @@ async function browserFigures(): Promise<void> {
         `${audit.scores.accessibility} / ${audit.scores['best-practices']}`,
         '≥ 96 each',
       );
+      await tableCells(row, browser, base, root);
     } finally {
       await browser.close();
     }
@@ -228,6 +230,7 @@ async function main(): Promise<void> {
   initialBundle();
   await strictReading();
   searchKeystroke();
+  searchKeystrokeLong(row, time);
   await browserFigures();
   const width = Math.max(...rows.map((r) => r[0].length));
   const valueWidth = Math.max(...rows.map((r) => r[1].length));

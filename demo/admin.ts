@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { PUSH_TOKEN, type PushMessage } from './push_hub';
 import { isRecord, newToken, type Stand } from './requests';
 import { isFaultKind } from './state';
+import { readWarningDrafts } from './warnings';
 
 export const admin: FastifyPluginAsync<{ stand: Stand }> = async (app, { stand }) => {
   const { accounts, accountByName, state, hub } = stand;
@@ -67,6 +68,49 @@ export const admin: FastifyPluginAsync<{ stand: Stand }> = async (app, { stand }
     return { sent };
   });
 
+  // Warnings for tests and demos: added to the inboxes of one or every account (`replace` empties
+  // them first), or put in place of the public warnings. `reset` restores both.
+  app.post('/demo/admin/inbox', async (req, reply) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const drafts = readWarningDrafts(body.messages);
+    const { username, replace } = body;
+    if (
+      !drafts ||
+      (username !== undefined && typeof username !== 'string') ||
+      (replace !== undefined && typeof replace !== 'boolean')
+    ) {
+      return reply.code(400).send({
+        message:
+          'messages: a list of {title, titleShort, message, content} (texts or null); username: text; replace: boolean',
+      });
+    }
+    let targets = accounts;
+    if (username !== undefined) {
+      const account = accountByName.get(username);
+      if (!account) return reply.code(404).send({ message: 'no such account' });
+      targets = [account];
+    }
+    const ids: number[] = [];
+    for (const account of targets) {
+      const inbox = replace === true ? [] : (state.inboxes.get(account.username) ?? []);
+      for (const draft of drafts) {
+        const id = state.nextMessageId++;
+        ids.push(id);
+        inbox.push({ id, ...draft });
+      }
+      state.inboxes.set(account.username, inbox);
+    }
+    return { ids };
+  });
+
+  app.post('/demo/admin/notifications', async (req, reply) => {
+    const drafts = readWarningDrafts(isRecord(req.body) ? req.body.warnings : undefined);
+    if (!drafts)
+      return reply.code(400).send({ message: 'warnings: a list of {title, titleShort, message, content}' });
+    state.publicWarnings = drafts.map((draft, k) => ({ id: k + 1, ...draft }));
+    return { ids: state.publicWarnings.map((w) => w.id) };
+  });
+
   app.get('/demo/admin/push/registrations', async () =>
     [...state.registrations.values()].map(({ username, deviceId, token }) => ({ username, deviceId, token })),
   );
@@ -97,7 +141,7 @@ export const admin: FastifyPluginAsync<{ stand: Stand }> = async (app, { stand }
     ) {
       return reply.code(400).send({
         message:
-          'path (exact, or a prefix ending in *), kind 500|401|malformed|mistyped|delay, delayMs, times',
+          'path (exact, or a prefix ending in *), kind 500|401|204|malformed|mistyped|delay, delayMs, times',
       });
     }
     state.faults.push({

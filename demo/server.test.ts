@@ -635,6 +635,34 @@ describe('warnings', () => {
     expect((await get('/demo/core/private/v1/inbox', { token: theirs })).json).toEqual(others);
   });
 
+  it('puts warnings into one inbox, replaces the public ones, and restores both at reset', async () => {
+    const token = await login('user_zorel');
+    const other = await login('user_kttv');
+    const othersBefore = (await get('/demo/core/private/v1/inbox', { token: other })).json;
+    const added = await call('POST', '/demo/admin/inbox', {
+      body: { username: 'user_zorel', replace: true, messages: [{ title: '<b>T</b>', content: 'c' }] },
+    });
+    expect(added.status).toBe(200);
+    const [id] = (added.json as { ids: number[] }).ids;
+    expect((await get('/demo/core/private/v1/inbox', { token })).json).toEqual([
+      { id, title: '<b>T</b>', titleShort: null, message: null, content: 'c' },
+    ]);
+    expect((await get('/demo/core/private/v1/inbox', { token: other })).json).toEqual(othersBefore);
+    await call('POST', '/demo/admin/notifications', { body: { warnings: [] } });
+    expect((await get('/demo/api/private/v1/notifications')).json).toEqual([]);
+    await call('POST', '/demo/admin/reset');
+    expect((await get('/demo/api/private/v1/notifications')).json).toHaveLength(3);
+  });
+
+  it.each([
+    ['/inbox', { messages: [{ title: 5 }] }],
+    ['/inbox', { messages: 'x' }],
+    ['/inbox', { messages: [], replace: 'yes' }],
+    ['/notifications', { warnings: [null] }],
+  ])('the admin route %s refuses %j', async (route, body) => {
+    expect((await call('POST', `/demo/admin${route}`, { body })).status).toBe(400);
+  });
+
   it.each([[{ ids: ['101'] }], [{ ids: 101 }], [{}]])('refuses the inbox deletion %j', async (body) => {
     const token = await login('user_zorel');
     expect((await call('PUT', '/demo/core/private/v1/inbox', { token, body })).status).toBe(400);

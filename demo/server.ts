@@ -116,6 +116,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         return reply.code(500).send({ message: 'Internal Server Error' });
       case '401':
         return reply.code(401).send({ message: 'Unauthorized' });
+      case '204':
+        return reply.code(204).send();
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send('[{"cityId": 1,');
       case 'mistyped':

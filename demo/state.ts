@@ -1,11 +1,11 @@
-// What a request may change while the stand-in runs: sessions, inboxes, push registrations and the
-// fault rules of the fault switch. Everything else is generated once at start-up.
+// What a request may change while the stand-in runs: sessions, inboxes, the public warnings, push
+// registrations and the fault rules of the fault switch. Everything else is generated once at start-up.
 
 import type { Account } from './accounts';
-import { initialInbox, type Warning } from './warnings';
+import { initialInbox, PUBLIC_WARNINGS, type Warning } from './warnings';
 
-export type FaultKind = '500' | '401' | 'malformed' | 'mistyped' | 'delay';
-const FAULT_KINDS: readonly string[] = ['500', '401', 'malformed', 'mistyped', 'delay'];
+export type FaultKind = '500' | '401' | '204' | 'malformed' | 'mistyped' | 'delay';
+const FAULT_KINDS: readonly string[] = ['500', '401', '204', 'malformed', 'mistyped', 'delay'];
 export const isFaultKind = (k: unknown): k is FaultKind => typeof k === 'string' && FAULT_KINDS.includes(k);
 
 export interface FaultRule {
@@ -27,6 +27,7 @@ const INBOX_FIRST_ID = 101;
 export class DemoState {
   sessions = new Map<string, string>();
   inboxes = new Map<string, Warning[]>();
+  publicWarnings: Warning[] = [];
   registrations = new Map<string, Registration>();
   faults: FaultRule[] = [];
   nextMessageId = INBOX_FIRST_ID;
@@ -40,6 +41,7 @@ export class DemoState {
     this.registrations.clear();
     this.faults = [];
     this.inboxes.clear();
+    this.publicWarnings = [...PUBLIC_WARNINGS];
     let id = INBOX_FIRST_ID;
     this.accounts.forEach((account, i) => {
       const inbox = initialInbox(account, i, id);

@@ -7,7 +7,6 @@ import { hourlyDepths, type Network } from './data';
 import { groupStats } from './feeds';
 import { guestOrSignedIn, ID, isRecord, notFound, type Stand, signedIn } from './requests';
 import { dayKey, parseIsoDay, windowHours } from './time';
-import { PUBLIC_WARNINGS } from './warnings';
 
 /** The group statistics summary of a network, for the groups the account may see. */
 function summaryOf(stand: Stand, network: Network) {
@@ -56,7 +55,7 @@ export const mainStatsApi: FastifyPluginAsync<{ stand: Stand }> = async (app, { 
 
   app.get('/demo/api/private/v1/notifications', async (req, reply) => {
     if (!guestOrSignedIn(stand, req, reply)) return reply;
-    return PUBLIC_WARNINGS;
+    return stand.state.publicWarnings;
   });
 
   app.post('/demo/api/private/v1/sessions/logout', async (req, reply) => {

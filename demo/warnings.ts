@@ -5,7 +5,7 @@ import type { Account } from './accounts';
 
 export interface Warning {
   id: number;
-  title: string;
+  title: string | null;
   titleShort: string | null;
   message: string | null;
   content: string | null;
@@ -72,4 +72,27 @@ export function initialInbox(account: Account, accountIndex: number, firstId: nu
   const place = account.groupName ?? account.services.kttv?.groupName ?? 'khu vực phụ trách';
   const count = 2 + (accountIndex % 3);
   return INBOX_TEMPLATES.slice(0, count).map((template, k) => ({ id: firstId + k, ...template(place) }));
+}
+
+const DRAFT_KEYS = ['title', 'titleShort', 'message', 'content'] as const;
+const MAX_DRAFTS = 1000;
+
+/** Warnings given to the admin routes: 0 to 1000 objects whose four texts are each a text or null. */
+export function readWarningDrafts(value: unknown): Omit<Warning, 'id'>[] | null {
+  if (!Array.isArray(value) || value.length > MAX_DRAFTS) return null;
+  const drafts: Omit<Warning, 'id'>[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+    const record = item as Record<string, unknown>;
+    const texts = DRAFT_KEYS.map((key) => record[key] ?? null);
+    if (!texts.every((t) => t === null || (typeof t === 'string' && t.length <= 10_000))) return null;
+    const [title, titleShort, message, content] = texts as (string | null)[];
+    drafts.push({
+      title: title ?? null,
+      titleShort: titleShort ?? null,
+      message: message ?? null,
+      content: content ?? null,
+    });
+  }
+  return drafts;
 }

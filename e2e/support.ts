@@ -42,7 +42,9 @@ export interface Stand {
 export interface FaultRule {
   /** An exact request path, or a prefix ending in "*". */
   path: string;
-  kind: '500' | '401' | 'malformed' | 'mistyped' | 'delay';
+  kind: '500' | '401' | '204' | 'malformed' | 'mistyped' | 'delay';
+  /** Only requests of this method (GET, PUT…). */
+  method?: string;
   delayMs?: number;
   times?: number;
 }

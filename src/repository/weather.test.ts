@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs, setCurrentSession, setViewMode } from '../config/global';
 import { ViewMode } from '../models/login';
+import { DeleteInboxMessagesReq } from '../models/notification';
 import { StreamService, type StreamType } from '../provider/stream';
 import { WeatherProvider } from '../provider/weather';
 import { demoBases, demoSession, startDemo } from '../test/demo';
@@ -165,6 +166,32 @@ describe('which host and path a request goes to', () => {
     const d = new Date();
     const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     expect(fixture.seen[0]?.url).toBe(`/api/private/v1/groups/1001/stats/details?from=${today}&to=${today}`);
+  });
+
+  it.each([
+    ['just before local midnight', '2024-06-09T23:59:59.999+07:00', '2024-06-09'],
+    ['at local midnight', '2024-06-10T00:00:00.000+07:00', '2024-06-10'],
+    ['late on the first of the month', '2024-07-01T23:30:00.000+07:00', '2024-07-01'],
+  ])('asks the table details of the local day %s', async (_label, instant, day) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(instant));
+      await expect(new WeatherRepo().fetchDashBoard(1001)).rejects.toThrow();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(fixture.seen[0]?.url).toBe(`/api/private/v1/groups/1001/stats/details?from=${day}&to=${day}`);
+  });
+
+  it.each([
+    [[7, 3, 9], '{"ids":[7,3,9]}'],
+    [[], '{"ids":[]}'],
+  ])('deletes the inbox messages %j with a PUT of their ids in order to the core host', async (ids, body) => {
+    const answer = await new WeatherRepo().deleteInbox(new DeleteInboxMessagesReq(ids));
+    expect(answer.status).toBe(200);
+    expect(fixture.seen.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['PUT', '/core/private/v1/inbox', body],
+    ]);
   });
 
   it('fetches the public warnings from the statistics host and the inbox from the core host', async () => {

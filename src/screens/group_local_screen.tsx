@@ -20,13 +20,9 @@ export function GroupLocalScreen() {
       // A root account always has its own back button; with nothing beneath it does nothing.
       start={<BackButton always={session?.isRoot === true} />}
       end={
-        <>
-          {session?.isCountryAdmin === true && (
-            <StarIconWidget form="signedIn" id={groupId} name={groupName} />
-          )}
-          <ProfileWidget groupId={groupId} groupName={groupName} />
-        </>
+        session?.isCountryAdmin === true && <StarIconWidget form="signedIn" id={groupId} name={groupName} />
       }
+      menu={<ProfileWidget groupId={groupId} groupName={groupName} />}
     >
       <SearchStationStatWidget key="locals_authorized" groupId={groupId ?? -1} />
     </ListPage>

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { viewMode } from '../config/global';
 import { ViewMode } from '../models/login';
+import { SearchIconWidget } from '../widgets/auth/search_icon_widget';
 import { SearchStationStatWidget } from '../widgets/auth/search_station_stat_widget';
 import { ListPage } from '../widgets/list_page';
 import { ProfileWidget } from '../widgets/profile_widget';
@@ -13,7 +14,7 @@ export function networkTitle(mode: ViewMode): string {
 export function GroupScreen() {
   useEffect(() => console.log('CityStationAuthorizedScreen'), []);
   return (
-    <ListPage title={networkTitle(viewMode())} clearBar end={<ProfileWidget />}>
+    <ListPage title={networkTitle(viewMode())} clearBar end={<SearchIconWidget />} menu={<ProfileWidget />}>
       <SearchStationStatWidget key="cities" />
     </ListPage>
   );

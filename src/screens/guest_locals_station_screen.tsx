@@ -3,6 +3,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { currentSession } from '../config/global';
 import { readIdAndName } from '../config/route';
 import { BackButton } from '../widgets/back_button';
+import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget';
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
 import { ListPage } from '../widgets/list_page';
 import { ProfileWidget } from '../widgets/profile_widget';
@@ -21,9 +22,10 @@ export function GuestLocalsStationScreen() {
       end={
         <>
           <StarIconWidget form="guest" id={cityId} name={cityName} />
-          {currentSession() !== null && <ProfileWidget />}
+          <GuestSearchIconWidget isLocalStation />
         </>
       }
+      menu={currentSession() !== null && <ProfileWidget />}
     >
       <SearchCityStationWidget cityId={cityId ?? 0} />
     </ListPage>

@@ -1,16 +1,18 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppBarTitle } from './app_bar_title';
+import { NotificationWidget } from './notification_widget';
 
 /**
  * The frame of the list pages: a flat title bar (name and today's date, optional leading and
- * trailing actions) over a list body that scrolls itself.
+ * trailing actions, the warnings bell, the menu) over a list body that scrolls itself.
  */
 export function ListPage({
   title,
   clearBar = false,
   start,
   end,
+  menu,
   children,
 }: {
   title: string;
@@ -18,7 +20,10 @@ export function ListPage({
   clearBar?: boolean;
   /** Leading actions; with them the title keeps to the width the actions leave. */
   start?: ReactNode;
+  /** Trailing actions, before the warnings bell that every list page has. */
   end?: ReactNode;
+  /** The menu button, after the bell. */
+  menu?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -33,7 +38,11 @@ export function ListPage({
           ) : (
             <AppBarTitle title={title} />
           )}
-          <IonButtons slot="end">{end}</IonButtons>
+          <IonButtons slot="end">
+            {end}
+            <NotificationWidget />
+            {menu}
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>{children}</IonContent>

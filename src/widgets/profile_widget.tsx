@@ -7,7 +7,7 @@ import {
   radioButtonOn,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
@@ -15,6 +15,10 @@ import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
 import { useVersionText } from './use_version_text';
+
+// The group actions and the pages they open load with the group pages, not with the start page.
+const loadGroupRows = () => import('./auth/group_rows');
+const GroupRows = lazy(() => loadGroupRows().then((m) => ({ default: m.GroupRows })));
 
 export interface ProfileWidgetProps {
   groupId?: number;
@@ -79,7 +83,7 @@ function Row({
 }
 
 /** The menu button of the title bars and its panel: sign-in for guests; view mode and sign-out for users. */
-export function ProfileWidget(_props: ProfileWidgetProps) {
+export function ProfileWidget(props: ProfileWidgetProps) {
   const [open, setOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const version = useVersionText() ?? '';
@@ -89,6 +93,11 @@ export function ProfileWidget(_props: ProfileWidgetProps) {
   const afterClose = useRef<(() => void) | null>(null);
 
   const session = currentSession();
+  // The group actions: on a group page, in the view mode of the `zorel` network only.
+  const groupId = viewMode() === ViewMode.zorelSystem ? props.groupId : undefined;
+  useEffect(() => {
+    if (groupId !== undefined) void loadGroupRows();
+  }, [groupId]);
   const closeThen = (action: () => void) => {
     afterClose.current = action;
     setOpen(false);
@@ -116,6 +125,11 @@ export function ProfileWidget(_props: ProfileWidgetProps) {
             <LoginIconWidget onOpen={closeThen} />
           ) : (
             <>
+              {groupId !== undefined && (
+                <Suspense fallback={null}>
+                  <GroupRows groupId={groupId} groupName={props.groupName} />
+                </Suspense>
+              )}
               <div className="zorel-profile__heading" id="zorel-view-mode">
                 <IonIcon icon={swapHorizontal} aria-hidden="true" />
                 <span>Chế độ xem</span>

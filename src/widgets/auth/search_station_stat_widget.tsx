@@ -9,6 +9,7 @@ import { isStarLogged } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
 import { Card } from '../card';
 import { FeedListBody } from '../feed_list_body';
+import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { StatStationDetailWidget } from './stat_station_detail_widget';
 
@@ -106,11 +107,14 @@ export function StationWidget({
   const title = (isLocalStation ? shown?.stationName : (shown?.groupName ?? group?.groupName)) ?? '';
   const subtitle = isLocalStation ? (shown?.address ?? '') : shown ? `tại ${shown.stationName ?? ''}` : '';
   const amount = formatAmount(shown?.sumDepth);
+  const openPage = useOpenPage();
   const onTap = () => {
     if (isLocalStation) {
       if (stat) onOpenStation(stat);
     } else {
-      navigatorKey.pushNamed(RouteName.localStationAuthorized, [id ?? null, group?.groupName ?? null]);
+      openPage(() =>
+        navigatorKey.pushNamed(RouteName.localStationAuthorized, [id ?? null, group?.groupName ?? null]),
+      );
     }
   };
   return (

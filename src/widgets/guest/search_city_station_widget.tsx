@@ -8,6 +8,7 @@ import { isStarGuest } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
 import { Card } from '../card';
 import { FeedListBody } from '../feed_list_body';
+import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
 import { CityStationDetailWidget } from './city_station_detail_widget';
 
@@ -70,8 +71,10 @@ export function CityStationWidget({
   const title = (isProvince ? s.city.name : s.name) ?? '';
   const subtitle = isProvince ? `tại ${s.name ?? ''}` : (s.address ?? '');
   const amount = formatAmount(s.sumDepth);
+  const openPage = useOpenPage();
   const onTap = () => {
-    if (isProvince) navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, s.city.name ?? null]);
+    if (isProvince)
+      openPage(() => navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, s.city.name ?? null]));
     else onOpenStation(row);
   };
   return (

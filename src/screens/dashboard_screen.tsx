@@ -1,0 +1,97 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
+import {
+  DashboardTable,
+  prepareTable,
+  type ScrollOffsets,
+  type TableData,
+} from '../widgets/auth/dashboard_table';
+import { LoadErrorWidget } from '../widgets/load_error_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+
+type Phase =
+  | { phase: 'loading' }
+  | { phase: 'failed'; kind: FailureKind | undefined }
+  | { phase: 'loaded'; data: TableData };
+
+/**
+ * One group's stations against today's time points, opened over the page that asked for it. It
+ * loads once when it opens; a failed load offers to load again. It is mounted open; `onClosed`
+ * runs once it has gone.
+ */
+export function DashBoardLocalStation({
+  groupId,
+  groupName,
+  onClosed,
+}: {
+  groupId: number;
+  groupName?: string;
+  onClosed: () => void;
+}) {
+  const { weatherProvider } = useServices();
+  const [open, setOpen] = useState(true);
+  const [state, setState] = useState<Phase>({ phase: 'loading' });
+  const offsets = useRef<ScrollOffsets>({ horizontal: 0, vertical: 0 });
+  const alive = useRef(true);
+
+  const _init = useCallback(async () => {
+    try {
+      const data = prepareTable(await weatherProvider.getDashBoard(groupId));
+      if (alive.current) setState({ phase: 'loaded', data });
+    } catch (error) {
+      reportNonFatal(error);
+      if (alive.current) setState({ phase: 'failed', kind: failureKind(error) });
+    }
+  }, [weatherProvider, groupId]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _init();
+    return () => {
+      alive.current = false;
+    };
+  }, [_init]);
+
+  return (
+    <IonModal
+      className="zorel-fullpage"
+      isOpen={open}
+      onDidDismiss={onClosed}
+      aria-label={groupName ?? 'Chi tiết'}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => setOpen(false)} aria-label="Quay lại">
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <h1 className="zorel-title__name zorel-table__title">{groupName ?? ''}</h1>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {state.phase === 'loading' ? (
+          <LoadingWidget />
+        ) : state.phase === 'failed' ? (
+          <LoadErrorWidget
+            kind={state.kind}
+            onRetry={() => {
+              setState({ phase: 'loading' });
+              void _init();
+            }}
+          />
+        ) : (
+          <DashboardTable
+            data={state.data}
+            initialOffsets={offsets.current}
+            onScrollEnd={(o) => {
+              offsets.current = o;
+            }}
+          />
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,86 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircleOutline, notifications } from 'ionicons/icons';
+import { DeleteInboxMessagesReq, type Notifications } from '../models/notification';
+import { reportNonFatal, useServices } from '../provider/setup';
+import { ExpandableGroup } from '../util/expandable_group';
+import { BottomSheet } from './bottom_sheet';
+import type { Warnings } from './notification_widget';
+import './notification_panel.css';
+
+/**
+ * The "Cảnh báo" panel: one open group per warning (public first, then the inbox), or the empty
+ * state; with inbox messages, the action that deletes them.
+ */
+export function NotificationPanel({
+  isOpen,
+  onClose,
+  warnings,
+  onInboxCleared,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  warnings: Warnings;
+  onInboxCleared: () => void;
+}) {
+  const { weatherProvider } = useServices();
+
+  const markAllAsRead = async () => {
+    const request = new DeleteInboxMessagesReq(warnings.inboxMessages.map((m) => m.id));
+    try {
+      const answer = await weatherProvider.deleteInboxMessages(request);
+      // Only a plain 200 says the inbox is gone; any other answer leaves the panel as it is.
+      if (answer.status === 200) onInboxCleared();
+    } catch (error) {
+      // Nothing on screen: the messages simply stay.
+      reportNonFatal(error);
+    }
+  };
+
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Cảnh báo">
+      <div className="zorel-warnings">
+        <div className="zorel-warnings__band">
+          <span className="zorel-warnings__spacer" />
+          <h2 className="zorel-warnings__title">Cảnh báo</h2>
+          <IonButton fill="clear" className="zorel-warnings__close" onClick={onClose} aria-label="Đóng">
+            <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
+        {warnings.shown.length === 0 ? (
+          <div className="zorel-center zorel-warnings__empty">
+            <IonIcon icon={notifications} className="zorel-warnings__big-bell" aria-hidden="true" />
+            <div className="zorel-empty__text">Không có cảnh báo nào ở thời điểm hiện tại</div>
+          </div>
+        ) : (
+          <div className="zorel-warnings__list">
+            {warnings.shown.map((message, k) => (
+              <ExpandableGroup
+                key={groupKey(message, k)}
+                isExpanded
+                header={<strong>{message.titleShort ?? ''}</strong>}
+                items={[
+                  <p key="text" className="zorel-warnings__text">
+                    {message.message ?? ''}
+                  </p>,
+                ]}
+                headerPadding={{ left: 16, right: 16 }}
+              />
+            ))}
+          </div>
+        )}
+        {warnings.inboxMessages.length > 0 && (
+          <div className="zorel-warnings__actions">
+            <IonButton fill="clear" className="zorel-warnings__delete" onClick={() => void markAllAsRead()}>
+              Xóa cảnh báo mưa lớn
+            </IonButton>
+          </div>
+        )}
+      </div>
+    </BottomSheet>
+  );
+}
+
+function groupKey(message: Notifications, index: number): string {
+  // Public and inbox identifiers may coincide, so the place is part of the key.
+  return `${index}-${message.id ?? ''}`;
+}

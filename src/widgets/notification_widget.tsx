@@ -1,0 +1,130 @@
+import { IonButton, IonIcon, IonToast } from '@ionic/react';
+import { notifications } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { currentSession } from '../config/global';
+import type { Notifications } from '../models/notification';
+import { reportNonFatal, useServices } from '../provider/setup';
+import type { WeatherProvider } from '../provider/weather';
+
+// The panel and its groups load with the first opening, not with the page.
+const NotificationPanel = lazy(() =>
+  import('./notification_panel').then((m) => ({ default: m.NotificationPanel })),
+);
+
+/** What a bell loaded: the panel lists `shown`; the badge counts `publicWarnings`. */
+export interface Warnings {
+  /** The public warnings, kept here for a signed-in user only. */
+  publicWarnings: Notifications[];
+  inboxMessages: Notifications[];
+  shown: Notifications[];
+}
+
+type BellState = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; warnings: Warnings };
+
+/** A guest gets the public warnings; a signed-in user the public warnings, then the inbox. */
+export async function loadWarnings(provider: WeatherProvider, signedIn: boolean): Promise<Warnings> {
+  if (!signedIn) return { publicWarnings: [], inboxMessages: [], shown: await provider.waringGuest() };
+  const publicWarnings = await provider.waringGuest();
+  const inboxMessages = await provider.warningLogged();
+  return { publicWarnings, inboxMessages, shown: [...publicWarnings, ...inboxMessages] };
+}
+
+/**
+ * The warnings bell of a title bar. It loads once, when its page opens; a tap opens the panel.
+ * A bell whose load failed loads again when tapped, and opens once that succeeds.
+ */
+export function NotificationWidget() {
+  const { weatherProvider } = useServices();
+  const [state, setState] = useState<BellState>({ phase: 'loading' });
+  const [open, setOpen] = useState(false);
+  const [mounted, setMounted] = useState(false);
+  const [failedAgain, setFailedAgain] = useState(false);
+  const alive = useRef(true);
+
+  const _init = useCallback(
+    async (openWhenLoaded: boolean) => {
+      try {
+        const warnings = await loadWarnings(weatherProvider, currentSession() !== null);
+        if (!alive.current) return;
+        setState({ phase: 'loaded', warnings });
+        if (openWhenLoaded) {
+          setMounted(true);
+          setOpen(true);
+        }
+      } catch (error) {
+        reportNonFatal(error);
+        if (!alive.current) return;
+        setState({ phase: 'failed' });
+        if (openWhenLoaded) setFailedAgain(true);
+      }
+    },
+    [weatherProvider],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void _init(false);
+    return () => {
+      alive.current = false;
+    };
+  }, [_init]);
+
+  const onTap = () => {
+    if (state.phase === 'loading') {
+      console.log('IconButton');
+    } else if (state.phase === 'failed') {
+      setFailedAgain(false);
+      setState({ phase: 'loading' });
+      void _init(true);
+    } else {
+      setMounted(true);
+      setOpen(true);
+    }
+  };
+
+  const warnings = state.phase === 'loaded' ? state.warnings : undefined;
+  // Only a signed-in user's bell keeps public warnings, so a guest's never shows a badge.
+  const count = warnings?.publicWarnings.length ?? 0;
+  return (
+    <>
+      <IonButton onClick={onTap} aria-label={count > 0 ? `Cảnh báo, ${count}` : 'Cảnh báo'}>
+        <span className="zorel-bell">
+          <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
+          {count > 0 && (
+            <span className="zorel-bell__badge" aria-hidden="true">
+              {count}
+            </span>
+          )}
+        </span>
+      </IonButton>
+      {failedAgain && (
+        <IonToast
+          isOpen
+          message="Không tải được cảnh báo."
+          duration={2500}
+          position="bottom"
+          onDidDismiss={() => setFailedAgain(false)}
+        />
+      )}
+      {mounted && warnings && (
+        <Suspense fallback={null}>
+          <NotificationPanel
+            isOpen={open}
+            onClose={() => setOpen(false)}
+            warnings={warnings}
+            onInboxCleared={() =>
+              setState((s) =>
+                s.phase === 'loaded'
+                  ? {
+                      phase: 'loaded',
+                      warnings: { ...s.warnings, inboxMessages: [], shown: [...s.warnings.publicWarnings] },
+                    }
+                  : s,
+              )
+            }
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,95 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { EmptyWidget } from './empty_widget';
+import { OpenPageContext } from './open_page';
+import './search_page.css';
+
+/**
+ * A full-screen search page over the current page: a query field in the title bar with a leading
+ * close button and a trailing clear button, and below it the entries that match the query (the
+ * whole list while it is empty). It is mounted open; `onClosed` runs once it has gone.
+ */
+export function SearchPage<T>({
+  hint,
+  noun,
+  filter,
+  onClosed,
+  children,
+}: {
+  hint: string;
+  /** What the list holds, for "Không tìm thấy … nào". */
+  noun: string;
+  filter: (query: string) => readonly T[];
+  onClosed: () => void;
+  children: (rows: T[]) => ReactNode;
+}) {
+  const [open, setOpen] = useState(true);
+  const [query, setQuery] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const afterClose = useRef<(() => void) | null>(null);
+  const rows = useMemo(() => [...filter(query)], [filter, query]);
+
+  const openPage = useCallback((then: () => void) => {
+    afterClose.current = then;
+    setOpen(false);
+  }, []);
+
+  return (
+    <IonModal
+      className="zorel-search"
+      isOpen={open}
+      onDidPresent={() => field.current?.focus()}
+      onDidDismiss={() => {
+        const then = afterClose.current;
+        afterClose.current = null;
+        onClosed();
+        then?.();
+      }}
+      aria-label={hint}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => setOpen(false)} aria-label="Đóng tìm kiếm">
+              <IonIcon slot="icon-only" icon={arrowBack} className="zorel-search__back" aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <input
+            ref={field}
+            className="zorel-search__field"
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            placeholder={hint}
+            aria-label={hint}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            onKeyDown={(e) => {
+              // The keyboard's search key shows the same results and puts the keyboard away.
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+          />
+          <IonButtons slot="end">
+            <IonButton
+              onClick={() => {
+                setQuery('');
+                field.current?.focus();
+              }}
+              aria-label="Xóa nội dung tìm kiếm"
+            >
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="zorel-search__body">
+        <OpenPageContext.Provider value={openPage}>
+          {rows.length === 0 ? <EmptyWidget noun={noun} /> : children(rows)}
+        </OpenPageContext.Provider>
+      </IonContent>
+    </IonModal>
+  );
+}
