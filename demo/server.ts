@@ -88,7 +88,7 @@ const NUMBER = /^[-+]?(\d{1,3}(\.\d{1,20})?|\.\d{1,20})([eE][-+]?\d{1,3})?$/;
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
 const NEARBY_LIMIT = 20;
-const NEARBY_RADIUS_M = 100_000;
+const NEARBY_RADIUS_M = 30_000;
 const EARTH_RADIUS_M = 6_371_008.8;
 
 type FaultKind = '500' | '401' | 'malformed' | 'delay';
@@ -539,6 +539,18 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
         lng: s.lng,
       }));
   }
+  // The core API is typed: its floating-point fields always carry a decimal point (300.0, not 300).
+  const floatText = (x: number): string => (Number.isInteger(x) ? x.toFixed(1) : String(x));
+  const nearbyJson = (list: NonNullable<ReturnType<typeof nearby>>): string =>
+    `[${list
+      .map(
+        (n) =>
+          `{"uuid":${JSON.stringify(n.uuid)},"cityId":${n.cityId},"distanceM":${floatText(n.distanceM)},` +
+          `"lat":${floatText(n.lat)},"lng":${floatText(n.lng)}}`,
+      )
+      .join(',')}]`;
+  const sendNearby = (reply: FastifyReply, list: ReturnType<typeof nearby>) =>
+    list === null ? badPosition(reply) : reply.type('application/json; charset=utf-8').send(nearbyJson(list));
   const badPosition = (reply: FastifyReply) =>
     reply.code(400).send({ message: 'lat and lng must be numbers within range' });
 
@@ -546,7 +558,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     '/demo/core/private/v1/stations/nearby',
     async (req, reply) => {
       if (!guestOrSignedIn(req, reply)) return reply;
-      return nearby(req, networkStations.all) ?? badPosition(reply);
+      return sendNearby(reply, nearby(req, networkStations.all));
     },
   );
   for (const network of ['zorel', 'kttv'] as const) {
@@ -554,7 +566,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       `/demo/core/private/v1/stations/nearby/${network}`,
       async (req, reply) => {
         if (!signedIn(req, reply)) return reply;
-        return nearby(req, networkStations[network]) ?? badPosition(reply);
+        return sendNearby(reply, nearby(req, networkStations[network]));
       },
     );
   }
