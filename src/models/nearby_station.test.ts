@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { readNearbyStations } from './nearby_station';
+import { type CityStation, readCityStations, StationType } from './city_station';
+import { readGroupStats } from './group_stat';
+import {
+  matchGroupStations,
+  matchPublicStations,
+  type NearbyStation,
+  nearbyGroup,
+  nearbyProvinces,
+  readNearbyStations,
+} from './nearby_station';
 import { FeedFormatError } from './shared';
 
-function readError(body: unknown): string {
+function readError(body: string): string {
   try {
     readNearbyStations(body);
   } catch (error) {
@@ -13,48 +22,135 @@ function readError(body: unknown): string {
 }
 
 describe('readNearbyStations', () => {
-  it('reads the stations in order; whole numbers are fine in the number keys', () => {
-    const body = JSON.parse(`[
+  it('reads the stations in order, absent and null keys as absent', () => {
+    const body = `[
       {"uuid": "st-1", "cityId": 1, "distanceM": 1250.5, "lat": 21.02, "lng": 105.8},
-      {"uuid": "st-2", "cityId": 2, "distanceM": 300, "lat": 21, "lng": 106.0},
-      {"uuid": null}, {}]`);
+      {"uuid":"st-2","cityId":2,"distanceM":3.0e2,"lat":-21.0,"lng":1.06E2},
+      {"uuid": null}, {}]`;
     expect(readNearbyStations(body)).toEqual([
       { uuid: 'st-1', cityId: 1, distanceM: 1250.5, lat: 21.02, lng: 105.8 },
-      { uuid: 'st-2', cityId: 2, distanceM: 300, lat: 21, lng: 106 },
+      { uuid: 'st-2', cityId: 2, distanceM: 300, lat: -21, lng: 106 },
       { uuid: null },
       {},
     ]);
-  });
-
-  it('reads an empty answer as an empty list', () => {
-    expect(readNearbyStations([])).toEqual([]);
+    expect(readNearbyStations('[]')).toEqual([]);
   });
 
   it.each([
-    ['a body that is not an array', { stations: [] }, 'NearbyStation: expected array, received object'],
-    ['an element that is not an object', [1], 'NearbyStation[0]: expected object, received number 1'],
+    ['a body that is not an array', '{"stations": []}', 'NearbyStation: expected array, received object'],
+    ['a body that is not JSON', '[{"uuid": ', 'NearbyStation: expected JSON, received text that is not'],
+    ['an element that is not an object', '[1]', 'NearbyStation[0]: expected object, received number 1'],
+    [
+      'distanceM as a whole number',
+      '[{"distanceM": 1.5}, {"uuid": "a,\\"distanceM\\": 2", "distanceM": 300}]',
+      'NearbyStation[1].distanceM: expected floating-point number or null, received whole number 300',
+    ],
+    [
+      'lat as a whole number',
+      '[{"lat":21,"lng":105.8}]',
+      'NearbyStation[0].lat: expected floating-point number or null, received whole number 21',
+    ],
+    [
+      'lng as a negative whole number',
+      '[{"lat": 1.0, "lng": -7}]',
+      'NearbyStation[0].lng: expected floating-point number or null, received whole number -7',
+    ],
     [
       'distanceM as text',
-      [{ distanceM: '300' }],
+      '[{"distanceM": "300.0"}]',
       'NearbyStation[0].distanceM: expected number or null, received text',
     ],
-    ['lat as text', [{ lat: '21.0' }], 'NearbyStation[0].lat: expected number or null, received text'],
     [
       'lng as boolean',
-      [{ lng: true }],
+      '[{"lng": true}]',
       'NearbyStation[0].lng: expected number or null, received boolean true',
     ],
     [
       'cityId 1.5',
-      [{ cityId: 1.5 }],
+      '[{"cityId": 1.5}]',
       'NearbyStation[0].cityId: expected whole number or null, received number 1.5',
     ],
     [
       'a number as uuid',
-      [{}, { uuid: 9 }],
+      '[{}, {"uuid": 9}]',
       'NearbyStation[1].uuid: expected text or null, received number 9',
     ],
   ])('refuses %s', (_label, body, message) => {
     expect(readError(body)).toBe(message);
+  });
+
+  it('takes a whole cityId and whole numbers in keys it does not know', () => {
+    expect(readNearbyStations('[{"cityId": 7, "rank": 3, "lat": 1.5}]')).toEqual([{ cityId: 7, lat: 1.5 }]);
+  });
+});
+
+const entry = (uuid: string | null, city: [number, string], name: string, extra = {}) => ({
+  station: {
+    name,
+    uuid,
+    address: `Thôn 1, ${name}`,
+    city: { id: city[0], name: city[1] },
+    district: { id: 1, name: 'Huyện Sóc Sơn' },
+    area: { id: 2, name: 'Xã Tân Lập', type: 'commune' },
+  },
+  color: '#1DADE9',
+  level: 'Mưa nhỏ',
+  ...extra,
+});
+const file = (...entries: unknown[]): CityStation[] => readCityStations(entries, StationType.iStation);
+
+describe('nearby stations in the public files', () => {
+  const nearby: NearbyStation[] = [
+    { uuid: 'b', cityId: 2, lat: 21.5, lng: 105.5, distanceM: 10.5 },
+    { uuid: 'a', cityId: 1, lat: 21.1, lng: 105.1 },
+    { uuid: 'c', cityId: 2, lat: 21.9, lng: 105.9 },
+    { uuid: 'x', lat: 1.5, lng: 2.5 },
+    { uuid: null, cityId: 3 },
+    { uuid: 'a', cityId: 1, lat: 99.5, lng: 99.5 },
+  ];
+
+  it('reads each province once, in order of first appearance, skipping entries without one', () => {
+    expect(nearbyProvinces(nearby)).toEqual([2, 1, 3]);
+  });
+
+  it('keeps the named stations province by province, placed where the lookup put them', () => {
+    const hanoi = file(
+      entry('a', [1, 'Hà Nội'], 'Trạm Sóc Sơn', { sumDepth: 0 }),
+      entry(null, [1, 'Hà Nội'], 'Trạm X'),
+    );
+    const other = file(
+      entry('z', [2, 'Hà Giang'], 'Trạm Z'),
+      entry('c', [2, 'Hà Giang'], 'Trạm C', { sumDepth: 12.5 }),
+      entry('b', [2, 'Hà Giang'], 'Trạm B'),
+    );
+    const stats = matchPublicStations([other, hanoi], nearby);
+    expect(stats.map((s) => s.stationName)).toEqual(['Trạm C', 'Trạm B', 'Trạm Sóc Sơn']);
+    expect(stats[2]).toEqual({
+      cityID: 1,
+      cityName: 'Hà Nội',
+      color: '#1DADE9',
+      sumDepth: 0,
+      lat: 21.1,
+      lng: 105.1,
+      stationName: 'Trạm Sóc Sơn',
+      stationID: 'a',
+      level: 'Mưa nhỏ',
+      district: 'Huyện Sóc Sơn',
+      area: 'Xã Tân Lập',
+      address: 'Thôn 1, Trạm Sóc Sơn',
+      groupId: 'nearby',
+    });
+    const group = nearbyGroup('Trạm đo mưa quanh đây', stats);
+    expect(group).toMatchObject({ groupName: 'Trạm đo mưa quanh đây', groupMapsUrl: '', statsMax: stats[0] });
+  });
+
+  it('keeps the named group statistics as they are, group by group; none gives a group with no top', () => {
+    const groups = readGroupStats([
+      { stats: [{ stationUuid: 'c', stationID: 'TD3', lat: 1 }, { stationUuid: 'q' }] },
+      { stats: [{ stationUuid: null }, { stationUuid: 'a', stationID: 'TD1' }] },
+    ]);
+    expect(matchGroupStations(groups, nearby).map((s) => s.stationID)).toEqual(['TD3', 'TD1']);
+    expect(matchGroupStations(groups, [{ uuid: 'nowhere' }])).toEqual([]);
+    expect(nearbyGroup('n', []).statsMax).toBeUndefined();
   });
 });
