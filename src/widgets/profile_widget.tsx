@@ -1,6 +1,7 @@
 import { IonAlert, IonButton, IonIcon } from '@ionic/react';
 import {
   ellipsisVertical,
+  mapOutline,
   personOutline,
   power,
   radioButtonOff,
@@ -9,11 +10,12 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
-import { navigatorKey, RouteName } from '../config/route';
+import { groupMapPath, navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
+import { NearbyStationWidget } from './nearby_station_widget';
 import { useVersionText } from './use_version_text';
 
 export interface ProfileWidgetProps {
@@ -79,7 +81,7 @@ function Row({
 }
 
 /** The menu button of the title bars and its panel: sign-in for guests; view mode and sign-out for users. */
-export function ProfileWidget(_props: ProfileWidgetProps) {
+export function ProfileWidget({ groupId, groupName }: ProfileWidgetProps) {
   const [open, setOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const version = useVersionText() ?? '';
@@ -113,9 +115,19 @@ export function ProfileWidget(_props: ProfileWidgetProps) {
       <BottomSheet isOpen={open} onClose={onClosed} label="Tài khoản">
         <div className="zorel-profile">
           {session === null ? (
-            <LoginIconWidget onOpen={closeThen} />
+            <>
+              <LoginIconWidget onOpen={closeThen} />
+              <NearbyStationWidget viewMode={ViewMode.all} onOpen={closeThen} />
+            </>
           ) : (
             <>
+              {groupId != null && viewMode() === ViewMode.zorelSystem && (
+                <Row
+                  icon={mapOutline}
+                  label="Xem bản đồ"
+                  onTap={() => closeThen(() => navigatorKey.pushPath(groupMapPath(groupId, groupName)))}
+                />
+              )}
               <div className="zorel-profile__heading" id="zorel-view-mode">
                 <IonIcon icon={swapHorizontal} aria-hidden="true" />
                 <span>Chế độ xem</span>
@@ -135,6 +147,7 @@ export function ProfileWidget(_props: ProfileWidgetProps) {
                   );
                 })}
               </div>
+              <NearbyStationWidget viewMode={viewMode()} onOpen={closeThen} />
               <Row
                 icon={power}
                 label="Đăng xuất"

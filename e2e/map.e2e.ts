@@ -1,0 +1,286 @@
+// Journeys of the map pages: a group's map for a signed-in user, the stations around the phone for
+// guests and signed-in users with the location permission granted, refused and granted later, a
+// place with no station near, a station name holding markup, and no request to another host.
+
+import path from 'node:path';
+import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import {
+  ACCOUNTS,
+  amountOf,
+  expect,
+  front,
+  type GroupRow,
+  guestSheet,
+  openAccountSheet,
+  readGroups,
+  type StationRow,
+  signIn,
+  test,
+  title,
+} from './auth_support';
+import { provincePath, type StationStat, settle, startApp } from './support';
+
+const NEARBY_TITLE = 'Trạm đo mưa quanh đây';
+const NEARBY_PATH = '/demo/core/private/v1/stations/nearby';
+const HANOI = { latitude: 21.0285, longitude: 105.8542 };
+
+interface Near {
+  uuid: string;
+  cityId: number;
+  lat: number;
+  lng: number;
+}
+
+function chart(page: Page): Locator {
+  return front(page).getByTestId('rainfall-chart');
+}
+
+/** Waits until the map has placed its markers and fitted them; answers how many it placed. */
+async function fitted(page: Page): Promise<number> {
+  const map = chart(page);
+  await expect(map).toHaveAttribute('data-state', 'fitted', { timeout: 20_000 });
+  await settle(page);
+  return Number(await map.getAttribute('data-markers'));
+}
+
+/** Taps the marker standing on a position: its icon's middle is 16 px above the point. */
+async function tapMarker(page: Page, lng: number, lat: number): Promise<void> {
+  const map = chart(page);
+  const point = await map.evaluate(
+    (el, at) => {
+      const view = (
+        el as HTMLElement & { maplibreMap?: { project(p: [number, number]): { x: number; y: number } } }
+      ).maplibreMap;
+      if (!view) throw new Error('no map view on the chart');
+      const p = view.project(at);
+      return { x: p.x, y: p.y };
+    },
+    [lng, lat] as [number, number],
+  );
+  const box = await map.boundingBox();
+  if (!box) throw new Error('the map is not on screen');
+  await page.touchscreen.tap(box.x + point.x, box.y + point.y - 16);
+}
+
+function infoWindow(page: Page): Locator {
+  return front(page).locator('.maplibregl-popup');
+}
+
+/** Every request the page sends must stay on the app's own host. */
+function watchHosts(page: Page, baseURL: string | undefined): string[] {
+  const own = new URL(baseURL ?? 'http://localhost').origin;
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own) foreign.push(r.url());
+  });
+  return foreign;
+}
+
+async function shoot(page: Page, testInfo: TestInfo, file: string): Promise<void> {
+  await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', file) });
+}
+
+async function openNearbyAsGuest(page: Page): Promise<void> {
+  await startApp(page);
+  await settle(page);
+  await page.getByRole('button', { name: 'Tài khoản và chế độ xem', exact: true }).click();
+  const sheet = guestSheet(page);
+  await expect(sheet).toBeVisible();
+  await settle(page);
+  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
+  await expect(page).toHaveURL(/\/nearby\?viewMode=all$/);
+  await expect(title(page, NEARBY_TITLE)).toBeVisible();
+}
+
+async function nearbyOf(
+  page: Page,
+  at: { latitude: number; longitude: number },
+  network = '',
+): Promise<Near[]> {
+  const answer = await page.request.get(
+    `${NEARBY_PATH}${network}?lat=${at.latitude}&lng=${at.longitude}`,
+    network ? { headers: { 'X-Zorel-Token': await sessionToken(page) } } : {},
+  );
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Near[];
+}
+
+async function sessionToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('CapacitorStorage.session');
+    return raw ? (JSON.parse(raw) as { sessionToken: string }).sessionToken : '';
+  });
+}
+
+test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  const foreign = watchHosts(page, baseURL);
+  const provinceFiles: string[] = [];
+  page.on('request', (r) => {
+    if (/\/demo\/public\/public\/current\/\d+\.json$/.test(new URL(r.url()).pathname)) {
+      provinceFiles.push(new URL(r.url()).pathname);
+    }
+  });
+  const nearbyAsked = page.waitForRequest((r) => new URL(r.url()).pathname === NEARBY_PATH);
+  await openNearbyAsGuest(page);
+  expect(new URL((await nearbyAsked).url()).search).toBe(`?lat=${HANOI.latitude}&lng=${HANOI.longitude}`);
+
+  const near = await nearbyOf(page, HANOI);
+  const order = [...new Set(near.map((n) => n.cityId))];
+  expect(await fitted(page)).toBe(near.length);
+  expect(provinceFiles).toEqual(order.map(provincePath));
+
+  // The first station of the answer, in its province file: its name and amount in the info window.
+  const first = near[0] as Near;
+  const file = (await (await page.request.get(provincePath(first.cityId))).json()) as StationStat[];
+  const stat = file.find((e) => e.station.uuid === first.uuid) as StationStat;
+  await tapMarker(page, first.lng, first.lat);
+  const info = infoWindow(page);
+  await expect(info).toBeVisible();
+  await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name ?? '');
+  await expect(info.locator('.zorel-info__snippet')).toHaveText(`${(stat.sumDepth ?? 0).toFixed(1)} mm`);
+  await shoot(page, testInfo, 'nearby-guest-map.png');
+  expect(foreign).toEqual([]);
+});
+
+test('refused, the page asks for the permission; "Thử lại" after granting it shows the map', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.clearPermissions();
+  await openNearbyAsGuest(page);
+  const panel = front(page).locator('.zorel-nearby-message');
+  await expect(
+    panel.getByText('Cho phép Zorel truy cập vị trí của bạn để tìm trạm đo mưa quanh đây', { exact: true }),
+  ).toBeVisible();
+  await expect(chart(page)).toHaveCount(0);
+  // The browser has no settings page to open: the panel says how to allow the site instead.
+  await panel.getByRole('button', { name: 'Mở cài đặt', exact: true }).click();
+  await expect(panel.getByRole('note')).toContainText('Vị trí');
+  await shoot(page, testInfo, 'nearby-message.png');
+
+  // Still refused: the panel stays.
+  await panel.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  await expect(panel).toBeVisible();
+
+  await context.grantPermissions(['geolocation']);
+  await panel.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  await expect(panel).toBeHidden();
+  expect(await fitted(page)).toBe((await nearbyOf(page, HANOI)).length);
+});
+
+test('far from every station the page says it found none', async ({ page, context }) => {
+  await context.setGeolocation({ latitude: 0, longitude: 0 });
+  await openNearbyAsGuest(page);
+  await expect(front(page).getByText('Không tìm thấy trạm đo nào.', { exact: true })).toBeVisible();
+  await expect(chart(page)).toHaveCount(0);
+});
+
+test('a failed lookup shows the message and "Thử lại", which asks once more', async ({
+  page,
+  stand,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  await stand.fault({ path: NEARBY_PATH, kind: '500', times: 1 });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === NEARBY_PATH) asked.push(r.url());
+  });
+  await openNearbyAsGuest(page);
+  const error = front(page).getByRole('alert');
+  await expect(error).toContainText('Không tải được dữ liệu.');
+  await error.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  expect(await fitted(page)).toBeGreaterThan(0);
+  expect(asked).toHaveLength(2);
+});
+
+async function signInAs(page: Page, secrets: Parameters<typeof signIn>[1], context: BrowserContext) {
+  void context;
+  await startApp(page);
+  await signIn(page, secrets, ACCOUNTS.userZorel);
+  await expect(title(page, 'Hà Nội')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
+  await settle(page);
+}
+
+async function hanoiGroup(page: Page): Promise<GroupRow> {
+  const groups = await readGroups(page.request, await sessionToken(page), 'zorel');
+  return groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
+}
+
+test('a group map shows its stations and a tap on one shows its name and amount', async ({
+  page,
+  baseURL,
+  secrets,
+  context,
+}, testInfo) => {
+  const foreign = watchHosts(page, baseURL);
+  await signInAs(page, secrets, context);
+  const group = await hanoiGroup(page);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  await expect(page).toHaveURL(/\/groups\/1001\/map\?name=H%C3%A0\+N%E1%BB%99i$/);
+  await expect(title(page, 'Hà Nội')).toBeVisible();
+  const ids = new Set(group.stats.map((s) => (s as StationRow & { stationID: string }).stationID));
+  expect(await fitted(page)).toBe(ids.size);
+
+  const station = group.stats[0] as StationRow & { lat: number; lng: number };
+  await tapMarker(page, station.lng, station.lat);
+  const info = infoWindow(page);
+  await expect(info.locator('.zorel-info__title')).toHaveText(station.stationName ?? '');
+  await expect(info.locator('.zorel-info__snippet')).toHaveText(`${amountOf(station)} mm`);
+  await shoot(page, testInfo, 'group-map.png');
+
+  // Back on the group page, the map page is gone.
+  await front(page).getByRole('button', { name: 'Quay lại', exact: true }).click();
+  await expect(page).toHaveURL(/\/groups\/1001\?/);
+  expect(foreign).toEqual([]);
+});
+
+test('a station name holding markup shows as text in its info window', async ({ page, secrets, context }) => {
+  const markup = '<img src=x onerror="document.title=1"><b>Trạm & Co</b>';
+  await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
+    const groups = (await (await route.fetch()).json()) as GroupRow[];
+    for (const g of groups) for (const s of g.stats) s.stationName = markup;
+    await route.fulfill({ json: groups });
+  });
+  await signInAs(page, secrets, context);
+  const group = await hanoiGroup(page);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  await fitted(page);
+  const station = group.stats[0] as StationRow & { lat: number; lng: number };
+  await tapMarker(page, station.lng, station.lat);
+  const info = infoWindow(page);
+  await expect(info.locator('.zorel-info__title')).toHaveText(markup);
+  await expect(info.locator('img, b')).toHaveCount(0);
+});
+
+test('signed in, nearby asks the network lookup and shows the matches among the group statistics', async ({
+  page,
+  secrets,
+  context,
+}) => {
+  await signInAs(page, secrets, context);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await settle(page);
+  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
+  await expect(page).toHaveURL(/\/nearby\?viewMode=zorelSystem$/);
+  await expect(title(page, NEARBY_TITLE)).toBeVisible();
+
+  const near = await nearbyOf(page, HANOI, '/zorel');
+  const wanted = new Set(near.map((n) => n.uuid));
+  const groups = await readGroups(page.request, await sessionToken(page), 'zorel');
+  const matched = groups.flatMap((g) => g.stats).filter((s) => wanted.has(s.stationUuid ?? ''));
+  expect(matched.length).toBeGreaterThan(0);
+  expect(await fitted(page)).toBe(matched.length);
+  expect(asked).toContain(`${NEARBY_PATH}/zorel`);
+  expect(asked).toContain('/demo/api/private/v1/stats/summary');
+  expect(asked.filter((p) => p.startsWith('/demo/public/'))).toEqual([]);
+});
