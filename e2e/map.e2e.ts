@@ -15,6 +15,7 @@ import {
   readGroups,
   type StationRow,
   signIn,
+  storedSessionToken,
   test,
   title,
 } from './auth_support';
@@ -43,23 +44,38 @@ async function fitted(page: Page): Promise<number> {
   return Number(await map.getAttribute('data-markers'));
 }
 
-/** Taps the marker standing on a position: its icon's middle is 16 px above the point. */
-async function tapMarker(page: Page, lng: number, lat: number): Promise<void> {
+/**
+ * Taps the marker of the station that stands farthest from any other on screen (markers may
+ * overlap), in the middle of its icon, 16 px above its point. Answers that station.
+ */
+async function tapLoneMarker<T extends { lat: number; lng: number }>(page: Page, stations: T[]): Promise<T> {
   const map = chart(page);
-  const point = await map.evaluate(
+  const points = await map.evaluate(
     (el, at) => {
-      const view = (
-        el as HTMLElement & { maplibreMap?: { project(p: [number, number]): { x: number; y: number } } }
-      ).maplibreMap;
+      type View = { project(p: [number, number]): { x: number; y: number } };
+      const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
       if (!view) throw new Error('no map view on the chart');
-      const p = view.project(at);
-      return { x: p.x, y: p.y };
+      return at.map((p) => view.project(p));
     },
-    [lng, lat] as [number, number],
+    stations.map((s) => [s.lng, s.lat] as [number, number]),
   );
   const box = await map.boundingBox();
   if (!box) throw new Error('the map is not on screen');
+  let best = 0;
+  let room = -1;
+  points.forEach((p, i) => {
+    const inView = p.x > 40 && p.x < box.width - 60 && p.y > 80 && p.y < box.height - 20;
+    const nearest = Math.min(
+      ...points.filter((_, j) => j !== i).map((q) => Math.hypot(p.x - q.x, p.y - q.y)),
+    );
+    if (inView && nearest > room) {
+      room = nearest;
+      best = i;
+    }
+  });
+  const point = points[best] as { x: number; y: number };
   await page.touchscreen.tap(box.x + point.x, box.y + point.y - 16);
+  return stations[best] as T;
 }
 
 function infoWindow(page: Page): Locator {
@@ -107,10 +123,7 @@ async function nearbyOf(
 }
 
 async function sessionToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('CapacitorStorage.session');
-    return raw ? (JSON.parse(raw) as { sessionToken: string }).sessionToken : '';
-  });
+  return (await storedSessionToken(page)) ?? '';
 }
 
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
@@ -133,11 +146,10 @@ test('a guest with the permission granted sees the stations around, read from th
   expect(await fitted(page)).toBe(near.length);
   expect(provinceFiles).toEqual(order.map(provincePath));
 
-  // The first station of the answer, in its province file: its name and amount in the info window.
-  const first = near[0] as Near;
-  const file = (await (await page.request.get(provincePath(first.cityId))).json()) as StationStat[];
-  const stat = file.find((e) => e.station.uuid === first.uuid) as StationStat;
-  await tapMarker(page, first.lng, first.lat);
+  // A station of the answer, as its province file has it: its name and amount in the info window.
+  const tapped = await tapLoneMarker(page, near);
+  const file = (await (await page.request.get(provincePath(tapped.cityId))).json()) as StationStat[];
+  const stat = file.find((e) => e.station.uuid === tapped.uuid) as StationStat;
   const info = infoWindow(page);
   await expect(info).toBeVisible();
   await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name ?? '');
@@ -228,8 +240,7 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   const ids = new Set(group.stats.map((s) => (s as StationRow & { stationID: string }).stationID));
   expect(await fitted(page)).toBe(ids.size);
 
-  const station = group.stats[0] as StationRow & { lat: number; lng: number };
-  await tapMarker(page, station.lng, station.lat);
+  const station = await tapLoneMarker(page, group.stats as (StationRow & { lat: number; lng: number })[]);
   const info = infoWindow(page);
   await expect(info.locator('.zorel-info__title')).toHaveText(station.stationName ?? '');
   await expect(info.locator('.zorel-info__snippet')).toHaveText(`${amountOf(station)} mm`);
@@ -253,8 +264,7 @@ test('a station name holding markup shows as text in its info window', async ({ 
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
   await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   await fitted(page);
-  const station = group.stats[0] as StationRow & { lat: number; lng: number };
-  await tapMarker(page, station.lng, station.lat);
+  await tapLoneMarker(page, group.stats as (StationRow & { lat: number; lng: number })[]);
   const info = infoWindow(page);
   await expect(info.locator('.zorel-info__title')).toHaveText(markup);
   await expect(info.locator('img, b')).toHaveCount(0);
