@@ -13,6 +13,7 @@ import { chromium, devices, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { TiengVietCore } from '../src/models/tiengviet';
+import { mapChunk, mapFigures } from './map';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows: [string, string, string][] = [];
@@ -204,6 +205,7 @@ async function browserFigures(): Promise<void> {
       const cards = await page.locator('.zorel-card').count();
       row('cards in the DOM for a 10 000-row list', `${cards}`, '< 60');
       await context.close();
+      await mapFigures(browser, base, root, row);
     } finally {
       await browser.close();
     }
@@ -213,6 +215,7 @@ async function browserFigures(): Promise<void> {
 async function main(): Promise<void> {
   execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   initialBundle();
+  mapChunk(path.join(root, 'dist'), row);
   await strictReading();
   searchKeystroke();
   await browserFigures();

@@ -35,7 +35,7 @@ export function MapScreen() {
   else body = <RainfallChart group={state.rows[0]} />;
 
   return (
-    <ListPage title={stationName ?? ''} start={<BackButton always />}>
+    <ListPage title={stationName ?? ''} start={<BackButton always />} className="zorel-map-page">
       {body}
     </ListPage>
   );

@@ -134,7 +134,7 @@ export function NearbyScreen() {
   } else body = <LoadErrorWidget onRetry={() => void run()} />;
 
   return (
-    <ListPage title="Trạm đo mưa quanh đây" start={<BackButton always />}>
+    <ListPage title="Trạm đo mưa quanh đây" start={<BackButton always />} className="zorel-map-page">
       {body}
     </ListPage>
   );
