@@ -56,10 +56,12 @@ async function openMap(page: Page): Promise<number> {
   await chart.and(page.locator('[data-state="fitted"]')).waitFor({ timeout: 60_000 });
   if (Number(await chart.getAttribute('data-markers')) !== STATIONS)
     throw new Error('not every station was placed');
-  const ms = await page.evaluate(() => {
-    const last = (name: string) => performance.getEntriesByName(name).at(-1)?.startTime ?? Number.NaN;
-    return last('zorel-map-fitted') - last('zorel-map-ready');
-  });
+  // No named functions inside: the page does not know the helpers tsx adds around them.
+  const ms = await page.evaluate(
+    () =>
+      (performance.getEntriesByName('zorel-map-fitted').at(-1)?.startTime ?? Number.NaN) -
+      (performance.getEntriesByName('zorel-map-ready').at(-1)?.startTime ?? Number.NaN),
+  );
   await page.getByRole('button', { name: 'Quay lại', exact: true }).last().click();
   await page.waitForURL(/\/groups\/1001\?/);
   return ms;

@@ -93,6 +93,11 @@ function watchHosts(page: Page, baseURL: string | undefined): string[] {
   return foreign;
 }
 
+/** The map runs under the app's Content Security Policy: the browser reports each thing it blocked. */
+function blockedByPolicy(lines: string[]): string[] {
+  return lines.filter((line) => /Content Security Policy|Refused to/i.test(line));
+}
+
 async function shoot(page: Page, testInfo: TestInfo, file: string): Promise<void> {
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', file) });
 }
@@ -129,6 +134,7 @@ async function sessionToken(page: Page): Promise<string> {
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
   page,
   baseURL,
+  consoleWatch,
 }, testInfo) => {
   const foreign = watchHosts(page, baseURL);
   const provinceFiles: string[] = [];
@@ -156,6 +162,7 @@ test('a guest with the permission granted sees the stations around, read from th
   await expect(info.locator('.zorel-info__snippet')).toHaveText(`${(stat.sumDepth ?? 0).toFixed(1)} mm`);
   await shoot(page, testInfo, 'nearby-guest-map.png');
   expect(foreign).toEqual([]);
+  expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
 });
 
 test('refused, the page asks for the permission; "Thử lại" after granting it shows the map', async ({
@@ -229,6 +236,7 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   baseURL,
   secrets,
   context,
+  consoleWatch,
 }, testInfo) => {
   const foreign = watchHosts(page, baseURL);
   await signInAs(page, secrets, context);
@@ -250,6 +258,7 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   await front(page).getByRole('button', { name: 'Quay lại', exact: true }).click();
   await expect(page).toHaveURL(/\/groups\/1001\?/);
   expect(foreign).toEqual([]);
+  expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
 });
 
 test('a station name holding markup shows as text in its info window', async ({ page, secrets, context }) => {

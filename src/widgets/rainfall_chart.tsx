@@ -17,6 +17,7 @@ import { drawLabel, offlineStyle, PROVINCE_LABEL } from './basemap';
 import {
   addMarkers,
   getBounds,
+  MARKER_ASSETS,
   type MarkerBuild,
   markerPosition,
   type StationMarker,
@@ -47,10 +48,14 @@ function iconFile(icon: string): string {
   return `${import.meta.env.BASE_URL}${imageId(icon).replace(/\.png$/, `${suffix}.png`)}`;
 }
 
-/** Each marker image is fetched once per map, whatever the number of stations that show it. */
+/**
+ * Each marker image is fetched once per map, whatever the number of stations that show it. All of
+ * them start at once when the map is made, so the stations, placed one after another, find them
+ * ready rather than waiting for one download after another.
+ */
 function iconLoader(map: MapView): (icon: string) => Promise<void> {
   const loading = new Map<string, Promise<void>>();
-  return (icon) => {
+  const load = (icon: string) => {
     let promise = loading.get(icon);
     if (!promise) {
       promise = map.loadImage(iconFile(icon)).then(({ data }) => {
@@ -61,6 +66,8 @@ function iconLoader(map: MapView): (icon: string) => Promise<void> {
     }
     return promise;
   };
+  for (const icon of [...Object.values(MARKER_ASSETS), '']) load(icon).catch(() => {});
+  return load;
 }
 
 function features(markers: Iterable<StationMarker>): GeoJSON.FeatureCollection<GeoJSON.Point> {
@@ -135,6 +142,7 @@ export function RainfallChart({ group }: { group: GroupStationStat }) {
       if (image) map.addImage(id, image, { pixelRatio: ratio });
     });
 
+    const loadIcon = iconLoader(map);
     let markers = new Map<string, StationMarker>();
     let closed = false;
     let ownPosition: GeoJSON.Point | undefined;
@@ -172,7 +180,7 @@ export function RainfallChart({ group }: { group: GroupStationStat }) {
         },
       });
 
-      const build: MarkerBuild = await addMarkers(stats, iconLoader(map));
+      const build: MarkerBuild = await addMarkers(stats, loadIcon);
       if (closed) return;
       markers = build.markers;
       (map.getSource('stations') as GeoJSONSource).setData(features(markers.values()));
