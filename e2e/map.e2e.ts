@@ -303,3 +303,44 @@ test('signed in, nearby asks the network lookup and shows the matches among the 
   expect(asked).toContain('/demo/api/private/v1/stats/summary');
   expect(asked.filter((p) => p.startsWith('/demo/public/'))).toEqual([]);
 });
+
+test('the group map: a failed load offers "Thử lại", a group missing says so, one place is not zoomed in all the way', async ({
+  page,
+  secrets,
+  context,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  // The map page's own fetches: the first fails, the second misses the group, the third puts
+  // every station of it on one spot.
+  let mapFetches = 0;
+  await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
+    if (!page.url().includes('/map')) return route.continue();
+    mapFetches++;
+    if (mapFetches === 1) return route.fulfill({ status: 500, body: '' });
+    const groups = (await (await route.fetch()).json()) as GroupRow[];
+    const hanoi = groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
+    if (mapFetches === 2) return route.fulfill({ json: groups.filter((g) => g !== hanoi) });
+    for (const s of hanoi.stats) Object.assign(s, { lat: 21.03, lng: 105.85 });
+    return route.fulfill({ json: groups });
+  });
+  await signInAs(page, secrets, context);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  const error = front(page).getByRole('alert');
+  await expect(error).toContainText('Không tải được dữ liệu.');
+  await error.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  await expect(front(page).getByText('Không tìm thấy trạm đo nào', { exact: true })).toBeVisible();
+
+  await front(page).getByRole('button', { name: 'Quay lại', exact: true }).click();
+  await expect(page).toHaveURL(/\/groups\/1001\?/);
+  await (await openAccountSheet(page, ACCOUNTS.userZorel))
+    .getByRole('button', { name: 'Xem bản đồ', exact: true })
+    .click();
+  await fitted(page);
+  const zoom = await chart(page).evaluate(
+    (el) => (el as HTMLElement & { maplibreMap?: { getZoom(): number } }).maplibreMap?.getZoom() ?? 99,
+  );
+  expect(zoom).toBeLessThanOrEqual(13);
+  expect(mapFetches).toBe(3);
+});
