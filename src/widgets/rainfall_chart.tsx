@@ -33,6 +33,16 @@ const FIT_MAX_ZOOM = 13;
 const ICON_SIZE = 32;
 const UNKNOWN_ICON = 'assets/img/marker_unknown.png';
 
+// The map's own texts, for screen readers and tooltips, in the app's language.
+const LOCALE = {
+  'Map.Title': 'Bản đồ trạm đo mưa',
+  'NavigationControl.ZoomIn': 'Phóng to',
+  'NavigationControl.ZoomOut': 'Thu nhỏ',
+  'NavigationControl.ResetBearing': 'Kéo để xoay bản đồ, chạm để quay về hướng bắc',
+  'AttributionControl.ToggleAttribution': 'Nguồn bản đồ',
+  'Popup.Close': 'Đóng',
+};
+
 /** What journeys and the bench read from the map's element: its state and the map view itself. */
 export interface ChartElement extends HTMLDivElement {
   maplibreMap?: MapView;
@@ -127,6 +137,7 @@ export function RainfallChart({ group }: { group: GroupStationStat }) {
       touchPitch: true,
       touchZoomRotate: true,
       cooperativeGestures: false,
+      locale: LOCALE,
     });
     container.maplibreMap = map;
     container.dataset.state = 'created';
