@@ -137,6 +137,10 @@ test('a guest with the permission granted sees the stations around, read from th
   consoleWatch,
 }, testInfo) => {
   const foreign = watchHosts(page, baseURL);
+  const markerImages: string[] = [];
+  page.on('request', (r) => {
+    if (/\/marker_\w+(@\dx)?\.png$/.test(r.url())) markerImages.push(new URL(r.url()).pathname);
+  });
   const provinceFiles: string[] = [];
   page.on('request', (r) => {
     if (/\/demo\/public\/public\/current\/\d+\.json$/.test(new URL(r.url()).pathname)) {
@@ -161,6 +165,9 @@ test('a guest with the permission granted sees the stations around, read from th
   await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name ?? '');
   await expect(info.locator('.zorel-info__snippet')).toHaveText(`${(stat.sumDepth ?? 0).toFixed(1)} mm`);
   await shoot(page, testInfo, 'nearby-guest-map.png');
+  // Each marker image once, at the phone's density (Pixel 7: 2.625 → the 3× images), however many stations.
+  expect(markerImages.length).toBe(new Set(markerImages).size);
+  expect(markerImages.every((p) => p.endsWith('@3x.png'))).toBe(true);
   expect(foreign).toEqual([]);
   expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
 });
