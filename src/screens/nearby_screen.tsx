@@ -13,7 +13,7 @@ import {
   NEARBY_GROUP_NAME_SIGNED_IN,
   nearbyGroup,
   nearbyProvinces,
-} from '../models/nearby_station';
+} from '../models/nearby_group';
 import { determinePosition, LocationRefusedError } from '../provider/location';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
