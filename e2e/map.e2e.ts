@@ -351,3 +351,33 @@ test('the group map: a failed load offers "Thử lại", a group missing says so
   expect(zoom).toBeLessThanOrEqual(13);
   expect(mapFetches).toBe(3);
 });
+
+test('with mapStyleUrl set, the map draws that style instead of the offline basemap', async ({
+  page,
+  baseURL,
+}) => {
+  const styleUrl = `${baseURL}/test-style.json`;
+  await page.route('**/config.json', async (route) => {
+    const config = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...config, mapStyleUrl: styleUrl } });
+  });
+  const styleAsked = page.waitForRequest(styleUrl);
+  await page.route(styleUrl, (route) =>
+    route.fulfill({
+      json: {
+        version: 8,
+        sources: {},
+        layers: [{ id: 'online-background', type: 'background', paint: { 'background-color': '#334455' } }],
+      },
+    }),
+  );
+  await openNearbyAsGuest(page);
+  await styleAsked;
+  expect(await fitted(page)).toBeGreaterThan(0);
+  const layers = await chart(page).evaluate((el) =>
+    (el as HTMLElement & { maplibreMap?: { getStyle(): { layers: { id: string }[] } } }).maplibreMap
+      ?.getStyle()
+      .layers.map((l) => l.id),
+  );
+  expect(layers).toEqual(['online-background', 'own-position', 'stations']);
+});
