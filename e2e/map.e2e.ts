@@ -198,11 +198,12 @@ test('refused, the page asks for the permission; "Thử lại" after granting it
   expect(await fitted(page)).toBe((await nearbyOf(page, HANOI)).length);
 });
 
-test('far from every station the page says it found none', async ({ page, context }) => {
+test('far from every station the page says it found none', async ({ page, context }, testInfo) => {
   await context.setGeolocation({ latitude: 0, longitude: 0 });
   await openNearbyAsGuest(page);
   await expect(front(page).getByText('Không tìm thấy trạm đo nào.', { exact: true })).toBeVisible();
   await expect(chart(page)).toHaveCount(0);
+  await shoot(page, testInfo, 'nearby-none.png');
 });
 
 test('a failed lookup shows the message and "Thử lại", which asks once more', async ({
