@@ -117,6 +117,8 @@ async function withApp(run: (base: string) => Promise<void>): Promise<void> {
   const server = spawn('npx', ['tsx', 'demo/start.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port) },
+    // A group of its own: npx's child, the server itself, ends with it (else the bench never ends).
+    detached: true,
   });
   server.stderr.on('data', () => {});
   const base = `http://localhost:${port}`;
@@ -133,7 +135,7 @@ async function withApp(run: (base: string) => Promise<void>): Promise<void> {
     }
     await run(base);
   } finally {
-    server.kill('SIGTERM');
+    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
   }
 }
 

@@ -203,6 +203,7 @@ test('far from every station the page says it found none', async ({ page, contex
   await openNearbyAsGuest(page);
   await expect(front(page).getByText('Không tìm thấy trạm đo nào.', { exact: true })).toBeVisible();
   await expect(chart(page)).toHaveCount(0);
+  await settle(page);
   await shoot(page, testInfo, 'nearby-none.png');
 });
 
