@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, type PolicySettings } from './content_security_policy';
 import pkg from './package.json' with { type: 'json' };
+import { basemapPlugin } from './scripts/basemap';
 
 /**
  * A packaged app has no server to send the policy as a header, so its page carries it, built from
@@ -68,7 +69,12 @@ function installableApp() {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), installableApp(), ...(mode === 'native' ? [policyMetaTag()] : [])],
+  plugins: [
+    react(),
+    basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    installableApp(),
+    ...(mode === 'native' ? [policyMetaTag()] : []),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),

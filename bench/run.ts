@@ -14,6 +14,7 @@ import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { TiengVietCore } from '../src/models/tiengviet';
 import { lighthouseMedians } from './lighthouse';
+import { mapChunk, mapFigures } from './map';
 import { searchKeystrokeLong, tableCells } from './search_table';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -118,6 +119,8 @@ async function withApp(run: (base: string) => Promise<void>): Promise<void> {
   const server = spawn('npx', ['tsx', 'demo/start.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port) },
+    // A group of its own: npx's child, the server itself, ends with it (else the bench never ends).
+    detached: true,
   });
   server.stderr.on('data', () => {});
   const base = `http://localhost:${port}`;
@@ -134,7 +137,7 @@ async function withApp(run: (base: string) => Promise<void>): Promise<void> {
     }
     await run(base);
   } finally {
-    server.kill('SIGTERM');
+    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
   }
 }
 
@@ -219,6 +222,7 @@ async function browserFigures(): Promise<void> {
         '≥ 96 each',
       );
       await tableCells(row, browser, base, root);
+      await mapFigures(browser, base, root, row);
     } finally {
       await browser.close();
     }
@@ -228,6 +232,7 @@ async function browserFigures(): Promise<void> {
 async function main(): Promise<void> {
   execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   initialBundle();
+  mapChunk(path.join(root, 'dist'), row);
   await strictReading();
   searchKeystroke();
   searchKeystrokeLong(row, time);

@@ -19,7 +19,7 @@ import {
 } from './requests';
 
 const NEARBY_LIMIT = 20;
-const NEARBY_RADIUS_M = 100_000;
+const NEARBY_RADIUS_M = 30_000;
 
 function nearby(req: FastifyRequest<{ Querystring: Record<string, unknown> }>, stations: Station[]) {
   const lat = coordinateParam(req.query.lat, 90);
@@ -39,6 +39,18 @@ function nearby(req: FastifyRequest<{ Querystring: Record<string, unknown> }>, s
     }));
 }
 
+// The core API is typed: its floating-point fields always carry a decimal point (300.0, not 300).
+const floatText = (x: number): string => (Number.isInteger(x) ? x.toFixed(1) : String(x));
+const nearbyJson = (list: NonNullable<ReturnType<typeof nearby>>): string =>
+  `[${list
+    .map(
+      (n) =>
+        `{"uuid":${JSON.stringify(n.uuid)},"cityId":${n.cityId},"distanceM":${floatText(n.distanceM)},` +
+        `"lat":${floatText(n.lat)},"lng":${floatText(n.lng)}}`,
+    )
+    .join(',')}]`;
+const sendNearby = (reply: FastifyReply, list: ReturnType<typeof nearby>) =>
+  list === null ? badPosition(reply) : reply.type('application/json; charset=utf-8').send(nearbyJson(list));
 const badPosition = (reply: FastifyReply) =>
   reply.code(400).send({ message: 'lat and lng must be numbers within range' });
 
@@ -99,7 +111,7 @@ export const coreApi: FastifyPluginAsync<{ stand: Stand }> = async (app, { stand
     '/demo/core/private/v1/stations/nearby',
     async (req, reply) => {
       if (!guestOrSignedIn(stand, req, reply)) return reply;
-      return nearby(req, networkStations.all) ?? badPosition(reply);
+      return sendNearby(reply, nearby(req, networkStations.all));
     },
   );
   for (const network of ['zorel', 'kttv'] as const) {
@@ -107,7 +119,7 @@ export const coreApi: FastifyPluginAsync<{ stand: Stand }> = async (app, { stand
       `/demo/core/private/v1/stations/nearby/${network}`,
       async (req, reply) => {
         if (!signedIn(stand, req, reply)) return reply;
-        return nearby(req, networkStations[network]) ?? badPosition(reply);
+        return sendNearby(reply, nearby(req, networkStations[network]));
       },
     );
   }

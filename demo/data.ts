@@ -255,48 +255,36 @@ export function hourlyDepths(data: DataSet, station: Station, frames: number): (
 // ---------------------------------------------------------------------------------------------
 // Stations
 
+// Commune names that recur all over the country; none of them points at one province. Stations
+// themselves are named after their own district, so a card never names a place of another province.
 const AREA_STEMS = [
   'Tân Lập',
-  'Hòa Bình',
-  'Phú Mỹ',
-  'An Thạnh',
-  'Đông Sơn',
   'Quang Trung',
-  'Tân Hưng',
   'Minh Khai',
   'Hưng Đạo',
-  'Phước Long',
-  'Thạnh Phú',
+  'Tân Phong',
   'Bình An',
-  'Nghĩa Hưng',
-  'Xuân Lộc',
-  'Đại Đồng',
-  'Yên Thế',
-  'Hải Châu',
-  'Long Hòa',
-  'Vĩnh Thạnh',
-  'Thuận An',
-  'Lạc Sơn',
-  'Kim Liên',
-  'Trung Hòa',
-  'Hợp Thành',
-  'Tiến Thắng',
   'Đồng Tâm',
   'Thắng Lợi',
-  'Ngọc Lâm',
-  'Phú Thượng',
-  'Ea Tu',
-  'Cư Êwi',
-  'Mường Thanh',
-  'Nà Phặc',
-  'Sín Chải',
-  'Lũng Cú',
-  'Ia Grai',
-  'Đắk Mar',
-  'Cẩm Thủy',
-  'Quảng Điền',
+  'Tiến Thắng',
+  'Hợp Thành',
+  'Trung Hòa',
+  'Đại Đồng',
   'Hồng Phong',
+  'Tân Tiến',
+  'Thống Nhất',
+  'Hòa Hiệp',
+  'Tân Thành',
+  'Phú Lợi',
+  'Yên Hòa',
+  'Thành Công',
 ];
+
+/** A district's name without its kind ("Huyện Sóc Sơn" → "Sóc Sơn"); a numbered one keeps it ("Quận 1"). */
+export function districtStem(district: District): string {
+  const stem = district.name.replace(/^(Quận|Huyện|Thị xã|Thành phố|TP\.?)\s+/u, '');
+  return /^\d+$/.test(stem) ? district.name : stem;
+}
 
 const STREETS = ['Lê Lợi', 'Trần Hưng Đạo', 'Nguyễn Trãi', 'Hai Bà Trưng', 'Lý Thường Kiệt', 'Hùng Vương'];
 
@@ -352,8 +340,9 @@ export function generate(provinces: Province[], opts: { seed: number; stations?:
       const district = province.districts[k % province.districts.length] ?? fail('no district');
       const stem = pick(rand, AREA_STEMS);
       const area = areaOf(rand, province.id * 10000 + k + 1, stem);
-      const used = (names.get(stem) ?? 0) + 1;
-      names.set(stem, used);
+      const place = districtStem(district);
+      const used = (names.get(place) ?? 0) + 1;
+      names.set(place, used);
       const levelIndex = firstLevels[index] ?? drawLevel(rand, CURRENT_WEIGHTS);
       const r = rand();
       const network: Network | null =
@@ -363,13 +352,14 @@ export function generate(provinces: Province[], opts: { seed: number; stations?:
         uuid: uuidFrom(rand),
         stationId: `TD${String(province.id).padStart(2, '0')}${String(k + 1).padStart(3, '0')}`,
         serial: `RG${2019 + Math.floor(rand() * 7)}-${String(Math.floor(rand() * 100000)).padStart(5, '0')}`,
-        name: used === 1 ? `Trạm ${stem}` : `Trạm ${stem} ${used}`,
+        name: used === 1 ? `Trạm ${place}` : `Trạm ${place} ${used}`,
         address: addressOf(rand, area, district, stem),
         province,
         district,
         area,
-        lat: round5(Math.max(-90, Math.min(90, district.lat + between(rand, -0.06, 0.06)))),
-        lng: round5(Math.max(-180, Math.min(180, district.lng + between(rand, -0.06, 0.06)))),
+        // Within about 3 km of the district's seat, so inside the province.
+        lat: round5(Math.max(-90, Math.min(90, district.lat + between(rand, -0.03, 0.03)))),
+        lng: round5(Math.max(-180, Math.min(180, district.lng + between(rand, -0.03, 0.03)))),
         network,
         sumDepth: amountOf(rand, levelIndex),
       };

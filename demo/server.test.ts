@@ -534,16 +534,19 @@ describe('nearby stations', () => {
     for (const [i, s] of list.entries()) {
       expect(Object.keys(s).sort()).toEqual(['cityId', 'distanceM', 'lat', 'lng', 'uuid']);
       expect(Math.abs(s.distanceM - haversineM(lat, lng, s.lat, s.lng))).toBeLessThan(1);
-      expect(s.distanceM).toBeLessThanOrEqual(100_000);
+      expect(s.distanceM).toBeLessThanOrEqual(30_000);
       if (i > 0) expect(s.distanceM).toBeGreaterThanOrEqual(list[i - 1]?.distanceM ?? 0);
     }
   }
 
-  it('finds the 20 nearest public stations of a guest, each in its province file', async () => {
-    const list = (await get('/demo/core/private/v1/stations/nearby?lat=21.0&lng=105.8')).json as Near[];
-    expect(list).toHaveLength(20);
+  it('finds the nearest public stations of a guest within 30 km, each in its province file', async () => {
+    const res = await get('/demo/core/private/v1/stations/nearby?lat=21.0&lng=105.8');
+    const list = res.json as Near[];
     expectNearestFirst(list, 21, 105.8);
-    expect(list.some((s) => !Number.isInteger(s.distanceM))).toBe(true);
+    // Stations stand around their own districts: the nearest ones to central Hà Nội are Hà Nội's.
+    expect(list.slice(0, 5).map((s) => s.cityId)).toEqual([1, 1, 1, 1, 1]);
+    // Floating-point fields are written with a decimal point, whole values too.
+    expect(res.text).not.toMatch(/"(distanceM|lat|lng)":-?\d+[,}]/);
     for (const s of list) {
       const file = (await get(`/demo/public/public/current/${s.cityId}.json`)).json as StationEntry[];
       expect(file.map((e) => e.station.uuid)).toContain(s.uuid);

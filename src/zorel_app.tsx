@@ -28,6 +28,8 @@ const GroupScreen = lazy(() => import('./screens/group_screen').then((m) => ({ d
 const GroupLocalScreen = lazy(() =>
   import('./screens/group_local_screen').then((m) => ({ default: m.GroupLocalScreen })),
 );
+const MapScreen = lazy(() => import('./screens/map_screen').then((m) => ({ default: m.MapScreen })));
+const NearbyScreen = lazy(() => import('./screens/nearby_screen').then((m) => ({ default: m.NearbyScreen })));
 
 function lazyPage(page: ReactNode) {
   return <Suspense fallback={<LoadingWidget />}>{page}</Suspense>;
@@ -85,6 +87,8 @@ export function ZorelApp() {
               <Route path={routePaths.login} element={lazyPage(<LoginScreen />)} />
               <Route path={routePaths.cityStationAuthorized} element={lazyPage(<GroupScreen />)} />
               <Route path={routePaths.localStationAuthorized} element={lazyPage(<GroupLocalScreen />)} />
+              <Route path={routePaths.groupMap} element={lazyPage(<MapScreen />)} />
+              <Route path={routePaths.nearby} element={lazyPage(<NearbyScreen />)} />
               <Route path={routePaths.noPath} element={<NoPathScreen />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ViewMode } from '../models/login';
-import { generateRoute, readIdAndName, readNearbyArgs } from './route';
+import { generateRoute, groupMapPath, readIdAndName, readNearbyArgs } from './route';
 
 describe('route table', () => {
   it.each([
@@ -24,6 +24,9 @@ describe('route table', () => {
     expect(readIdAndName(path.pathname.split('/')[2], path.search)).toEqual({ id: 2002, name: 'Hà Giang' });
     expect(readIdAndName('-', '')).toEqual({ id: undefined, name: undefined });
     expect(readNearbyArgs('?viewMode=zorelSystem')).toEqual({ viewMode: ViewMode.zorelSystem });
+    const map = new URL(groupMapPath(1001, 'Hà Nội & <b>'), 'http://x');
+    expect(map.pathname).toBe('/groups/1001/map');
+    expect(readIdAndName(map.pathname.split('/')[2], map.search)).toEqual({ id: 1001, name: 'Hà Nội & <b>' });
   });
 
   it.each([

@@ -30,8 +30,15 @@ export const routePaths = {
   localStationAuthorized: '/groups/:id',
   login: '/login',
   nearby: '/nearby',
+  groupMap: '/groups/:id/map',
   noPath: '/no-path/:name',
 } as const;
+
+/** The map page of a group, which the profile panel opens directly rather than by a route name. */
+export function groupMapPath(groupId: number, groupName: string | null | undefined): string {
+  const query = groupName == null ? '' : `?${new URLSearchParams({ name: groupName })}`;
+  return `/groups/${String(groupId)}/map${query}`;
+}
 
 function idAndNamePath(base: string, [id, name]: IdAndName): string {
   const query = name == null ? '' : `?${new URLSearchParams({ name })}`;
@@ -113,6 +120,11 @@ class Navigator {
   /** Opens a page on top of the current one. */
   pushNamed(name: string, args?: unknown): void {
     const path = generateRoute(name, args);
+    this.withRouter((r) => r.push(path, 'forward', 'push'));
+  }
+
+  /** Opens the page at `path` on top of the current one; for the pages opened without a route name. */
+  pushPath(path: string): void {
     this.withRouter((r) => r.push(path, 'forward', 'push'));
   }
 

@@ -7,7 +7,7 @@ import { WeatherProvider } from '../provider/weather';
 import { demoBases, demoSession, startDemo } from '../test/demo';
 import { startFixtureServer } from '../test/fixture_server';
 import { freshRun, recordingRouter } from '../test/globals';
-import { WeatherRepo } from './weather';
+import { coordinate, WeatherRepo } from './weather';
 
 let demo: Awaited<ReturnType<typeof startDemo>>;
 let fixture: Awaited<ReturnType<typeof startFixtureServer>>;
@@ -202,5 +202,36 @@ describe('which host and path a request goes to', () => {
       '/api/private/v1/notifications',
       '/core/private/v1/inbox',
     ]);
+  });
+});
+
+describe('the nearby lookup', () => {
+  it.each([
+    [21, '21.0'],
+    [105.8, '105.8'],
+    [-0.5, '-0.5'],
+    [-180, '-180.0'],
+    [0, '0.0'],
+    [21.028499999999998, '21.028499999999998'],
+    [1e-7, '1e-7'],
+  ])('writes %d as %s', (value, written) => {
+    expect(coordinate(value)).toBe(written);
+    expect(Number(written)).toBe(value);
+  });
+
+  it('reads the stand-in answer over HTTP and asks again on every call', async () => {
+    await freshRun(demoBases(demo.url));
+    const repo = new WeatherRepo();
+    const first = await repo.findNearbyStations(21.0285, 105.8542);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first[0]).toEqual({
+      uuid: expect.any(String),
+      cityId: 1,
+      distanceM: expect.any(Number),
+      lat: expect.any(Number),
+      lng: expect.any(Number),
+    });
+    await demo.admin('/faults', { path: '/demo/core/private/v1/stations/nearby', kind: 'malformed' });
+    await expect(repo.findNearbyStations(21.0285, 105.8542)).rejects.toThrow();
   });
 });

@@ -78,7 +78,10 @@ export class WeatherRepo extends API {
           ? '/private/v1/stations/nearby/kttv'
           : '/private/v1/stations/nearby';
     const query = `lat=${encodeURIComponent(coordinate(lat))}&lng=${encodeURIComponent(coordinate(lng))}`;
-    const answer = await this._getClient().get<unknown>(`${settings().coreApiBaseUrl}${path}?${query}`);
+    // As text: the reader checks how the numbers are written, which decoded JSON no longer shows.
+    const answer = await this._getClient().get<string>(`${settings().coreApiBaseUrl}${path}?${query}`, {
+      responseType: 'text',
+    });
     return readNearbyStations(answer.data);
   }
 
@@ -115,7 +118,7 @@ function decimal(id: number): string {
 }
 
 /** The shortest text that reads back as the same number, with ".0" for a whole one. */
-function coordinate(value: number): string {
+export function coordinate(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 

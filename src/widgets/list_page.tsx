@@ -13,9 +13,12 @@ export function ListPage({
   start,
   end,
   menu,
+  className,
   children,
 }: {
   title: string;
+  /** A class for the page, for styles of its own. */
+  className?: string;
   /** A transparent bar; the pages opened from another page have one. */
   clearBar?: boolean;
   /** Leading actions; with them the title keeps to the width the actions leave. */
@@ -27,7 +30,7 @@ export function ListPage({
   children: ReactNode;
 }) {
   return (
-    <IonPage>
+    <IonPage className={className}>
       <IonHeader className="ion-no-border">
         <IonToolbar className={clearBar ? 'zorel-toolbar--clear' : undefined}>
           {start && <IonButtons slot="start">{start}</IonButtons>}

@@ -1,6 +1,7 @@
 import { IonAlert, IonButton, IonIcon } from '@ionic/react';
 import {
   ellipsisVertical,
+  mapOutline,
   personOutline,
   power,
   radioButtonOff,
@@ -9,11 +10,12 @@ import {
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
-import { navigatorKey, RouteName } from '../config/route';
+import { groupMapPath, navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
+import { NearbyStationWidget } from './nearby_station_widget';
 import { useVersionText } from './use_version_text';
 
 // The group actions and the pages they open load with the group pages, not with the start page.
@@ -122,12 +124,27 @@ export function ProfileWidget(props: ProfileWidgetProps) {
       <BottomSheet isOpen={open} onClose={onClosed} label="Tài khoản">
         <div className="zorel-profile">
           {session === null ? (
-            <LoginIconWidget onOpen={closeThen} />
+            <>
+              <LoginIconWidget onOpen={closeThen} />
+              <NearbyStationWidget viewMode={ViewMode.all} onOpen={closeThen} />
+            </>
           ) : (
             <>
               {groupId !== undefined && (
                 <Suspense fallback={null}>
-                  <GroupRows groupId={groupId} groupName={props.groupName} />
+                  <GroupRows
+                    groupId={groupId}
+                    groupName={props.groupName}
+                    mapRow={
+                      <Row
+                        icon={mapOutline}
+                        label="Xem bản đồ"
+                        onTap={() =>
+                          closeThen(() => navigatorKey.pushPath(groupMapPath(groupId, props.groupName)))
+                        }
+                      />
+                    }
+                  />
                 </Suspense>
               )}
               <div className="zorel-profile__heading" id="zorel-view-mode">
@@ -149,6 +166,7 @@ export function ProfileWidget(props: ProfileWidgetProps) {
                   );
                 })}
               </div>
+              <NearbyStationWidget viewMode={viewMode()} onOpen={closeThen} />
               <Row
                 icon={power}
                 label="Đăng xuất"

@@ -27,6 +27,8 @@ export function useFeedList<T>(options: {
   load: () => Promise<T[]>;
   order: (rows: T[]) => T[];
   refreshOnStar: boolean;
+  /** Reload on coming back to the foreground after a while (lists do; a map page keeps its load). */
+  reloadOnResume?: boolean;
 }): { state: FeedState<T>; refresh: () => void; retry: () => void } {
   const { streamService } = useServices();
   const [state, setState] = useState<FeedState<T>>({ phase: 'loading' });
@@ -87,7 +89,8 @@ export function useFeedList<T>(options: {
       }
       const away = hiddenAt === undefined ? 0 : Date.now() - hiddenAt;
       hiddenAt = undefined;
-      if (away >= RESUME_RELOAD_MS && inFront.current) void run(false);
+      if (away >= RESUME_RELOAD_MS && inFront.current && latest.current.reloadOnResume !== false)
+        void run(false);
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline, search } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
 
@@ -56,10 +56,20 @@ export function GroupTableRow({ groupId, groupName }: { groupId: number; groupNa
 }
 
 /** The group actions of the profile panel, in their order. */
-export function GroupRows({ groupId, groupName }: { groupId: number; groupName?: string }) {
+export function GroupRows({
+  groupId,
+  groupName,
+  mapRow,
+}: {
+  groupId: number;
+  groupName?: string;
+  /** "Xem bản đồ", which the panel makes: it closes the panel before the map page opens. */
+  mapRow?: ReactNode;
+}) {
   return (
     <>
       <GroupSearchRow groupId={groupId} />
+      {mapRow}
       <GroupTableRow groupId={groupId} groupName={groupName} />
     </>
   );

@@ -1,0 +1,385 @@
+// Journeys of the map pages: a group's map for a signed-in user, the stations around the phone for
+// guests and signed-in users with the location permission granted, refused and granted later, a
+// place with no station near, a station name holding markup, and no request to another host.
+
+import path from 'node:path';
+import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import {
+  ACCOUNTS,
+  amountOf,
+  expect,
+  front,
+  type GroupRow,
+  guestSheet,
+  openAccountSheet,
+  readGroups,
+  type StationRow,
+  signIn,
+  storedSessionToken,
+  test,
+  title,
+} from './auth_support';
+import { provincePath, type StationStat, settle, startApp } from './support';
+
+const NEARBY_TITLE = 'Trạm đo mưa quanh đây';
+const NEARBY_PATH = '/demo/core/private/v1/stations/nearby';
+const HANOI = { latitude: 21.0285, longitude: 105.8542 };
+
+interface Near {
+  uuid: string;
+  cityId: number;
+  lat: number;
+  lng: number;
+}
+
+function chart(page: Page): Locator {
+  return front(page).getByTestId('rainfall-chart');
+}
+
+/** Waits until the map has placed its markers and fitted them; answers how many it placed. */
+async function fitted(page: Page): Promise<number> {
+  const map = chart(page);
+  await expect(map).toHaveAttribute('data-state', 'fitted', { timeout: 20_000 });
+  await settle(page);
+  return Number(await map.getAttribute('data-markers'));
+}
+
+/**
+ * Taps the marker of the station that stands farthest from any other on screen (markers may
+ * overlap), in the middle of its icon, 16 px above its point. Answers that station.
+ */
+async function tapLoneMarker<T extends { lat: number; lng: number }>(page: Page, stations: T[]): Promise<T> {
+  const map = chart(page);
+  const points = await map.evaluate(
+    (el, at) => {
+      type View = { project(p: [number, number]): { x: number; y: number } };
+      const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
+      if (!view) throw new Error('no map view on the chart');
+      return at.map((p) => view.project(p));
+    },
+    stations.map((s) => [s.lng, s.lat] as [number, number]),
+  );
+  const box = await map.boundingBox();
+  if (!box) throw new Error('the map is not on screen');
+  let best = 0;
+  let room = -1;
+  points.forEach((p, i) => {
+    const inView = p.x > 40 && p.x < box.width - 60 && p.y > 80 && p.y < box.height - 20;
+    const nearest = Math.min(
+      ...points.filter((_, j) => j !== i).map((q) => Math.hypot(p.x - q.x, p.y - q.y)),
+    );
+    if (inView && nearest > room) {
+      room = nearest;
+      best = i;
+    }
+  });
+  const point = points[best] as { x: number; y: number };
+  await page.touchscreen.tap(box.x + point.x, box.y + point.y - 16);
+  return stations[best] as T;
+}
+
+function infoWindow(page: Page): Locator {
+  return front(page).locator('.maplibregl-popup');
+}
+
+/** Every request the page sends must stay on the app's own host. */
+function watchHosts(page: Page, baseURL: string | undefined): string[] {
+  const own = new URL(baseURL ?? 'http://localhost').origin;
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own) foreign.push(r.url());
+  });
+  return foreign;
+}
+
+/** The map runs under the app's Content Security Policy: the browser reports each thing it blocked. */
+function blockedByPolicy(lines: string[]): string[] {
+  return lines.filter((line) => /Content Security Policy|Refused to/i.test(line));
+}
+
+async function shoot(page: Page, testInfo: TestInfo, file: string): Promise<void> {
+  await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', file) });
+}
+
+async function openNearbyAsGuest(page: Page): Promise<void> {
+  await startApp(page);
+  await settle(page);
+  await page.getByRole('button', { name: 'Tài khoản và chế độ xem', exact: true }).click();
+  const sheet = guestSheet(page);
+  await expect(sheet).toBeVisible();
+  await settle(page);
+  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
+  await expect(page).toHaveURL(/\/nearby\?viewMode=all$/);
+  await expect(title(page, NEARBY_TITLE)).toBeVisible();
+}
+
+async function nearbyOf(
+  page: Page,
+  at: { latitude: number; longitude: number },
+  network = '',
+): Promise<Near[]> {
+  const answer = await page.request.get(
+    `${NEARBY_PATH}${network}?lat=${at.latitude}&lng=${at.longitude}`,
+    network ? { headers: { 'X-Zorel-Token': await sessionToken(page) } } : {},
+  );
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Near[];
+}
+
+async function sessionToken(page: Page): Promise<string> {
+  return (await storedSessionToken(page)) ?? '';
+}
+
+test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
+  page,
+  baseURL,
+  consoleWatch,
+}, testInfo) => {
+  const foreign = watchHosts(page, baseURL);
+  const markerImages: string[] = [];
+  page.on('request', (r) => {
+    if (/\/marker_\w+(@\dx)?\.png$/.test(r.url())) markerImages.push(new URL(r.url()).pathname);
+  });
+  const provinceFiles: string[] = [];
+  page.on('request', (r) => {
+    if (/\/demo\/public\/public\/current\/\d+\.json$/.test(new URL(r.url()).pathname)) {
+      provinceFiles.push(new URL(r.url()).pathname);
+    }
+  });
+  const nearbyAsked = page.waitForRequest((r) => new URL(r.url()).pathname === NEARBY_PATH);
+  await openNearbyAsGuest(page);
+  expect(new URL((await nearbyAsked).url()).search).toBe(`?lat=${HANOI.latitude}&lng=${HANOI.longitude}`);
+
+  const near = await nearbyOf(page, HANOI);
+  const order = [...new Set(near.map((n) => n.cityId))];
+  expect(await fitted(page)).toBe(near.length);
+  expect(provinceFiles).toEqual(order.map(provincePath));
+
+  // A station of the answer, as its province file has it: its name and amount in the info window.
+  const tapped = await tapLoneMarker(page, near);
+  const file = (await (await page.request.get(provincePath(tapped.cityId))).json()) as StationStat[];
+  const stat = file.find((e) => e.station.uuid === tapped.uuid) as StationStat;
+  const info = infoWindow(page);
+  await expect(info).toBeVisible();
+  await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name ?? '');
+  await expect(info.locator('.zorel-info__snippet')).toHaveText(`${(stat.sumDepth ?? 0).toFixed(1)} mm`);
+  await shoot(page, testInfo, 'nearby-guest-map.png');
+  // Each marker image once, at the phone's density (Pixel 7: 2.625 → the 3× images), however many stations.
+  expect(markerImages.length).toBe(new Set(markerImages).size);
+  expect(markerImages.every((p) => p.endsWith('@3x.png'))).toBe(true);
+  expect(foreign).toEqual([]);
+  expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
+});
+
+test('refused, the page asks for the permission; "Thử lại" after granting it shows the map', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.clearPermissions();
+  await openNearbyAsGuest(page);
+  const panel = front(page).locator('.zorel-nearby-message');
+  await expect(
+    panel.getByText('Cho phép Zorel truy cập vị trí của bạn để tìm trạm đo mưa quanh đây', { exact: true }),
+  ).toBeVisible();
+  await expect(chart(page)).toHaveCount(0);
+  // The browser has no settings page to open: the panel says how to allow the site instead.
+  await panel.getByRole('button', { name: 'Mở cài đặt', exact: true }).click();
+  await expect(panel.getByRole('note')).toContainText('Vị trí');
+  await shoot(page, testInfo, 'nearby-message.png');
+
+  // Still refused: the panel stays.
+  await panel.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  await expect(panel).toBeVisible();
+
+  await context.grantPermissions(['geolocation']);
+  await panel.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  await expect(panel).toBeHidden();
+  expect(await fitted(page)).toBe((await nearbyOf(page, HANOI)).length);
+});
+
+test('far from every station the page says it found none', async ({ page, context }, testInfo) => {
+  await context.setGeolocation({ latitude: 0, longitude: 0 });
+  await openNearbyAsGuest(page);
+  await expect(front(page).getByText('Không tìm thấy trạm đo nào.', { exact: true })).toBeVisible();
+  await expect(chart(page)).toHaveCount(0);
+  await settle(page);
+  await shoot(page, testInfo, 'nearby-none.png');
+});
+
+test('a failed lookup shows the message and "Thử lại", which asks once more', async ({
+  page,
+  stand,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  await stand.fault({ path: NEARBY_PATH, kind: '500', times: 1 });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === NEARBY_PATH) asked.push(r.url());
+  });
+  await openNearbyAsGuest(page);
+  const error = front(page).getByRole('alert');
+  await expect(error).toContainText('Không tải được dữ liệu.');
+  await error.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  expect(await fitted(page)).toBeGreaterThan(0);
+  expect(asked).toHaveLength(2);
+});
+
+async function signInAs(page: Page, secrets: Parameters<typeof signIn>[1], context: BrowserContext) {
+  void context;
+  await startApp(page);
+  await signIn(page, secrets, ACCOUNTS.userZorel);
+  await expect(title(page, 'Hà Nội')).toBeVisible();
+  await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
+  await settle(page);
+}
+
+async function hanoiGroup(page: Page): Promise<GroupRow> {
+  const groups = await readGroups(page.request, await sessionToken(page), 'zorel');
+  return groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
+}
+
+test('a group map shows its stations and a tap on one shows its name and amount', async ({
+  page,
+  baseURL,
+  secrets,
+  context,
+  consoleWatch,
+}, testInfo) => {
+  const foreign = watchHosts(page, baseURL);
+  await signInAs(page, secrets, context);
+  const group = await hanoiGroup(page);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  await expect(page).toHaveURL(/\/groups\/1001\/map\?name=H%C3%A0\+N%E1%BB%99i$/);
+  await expect(title(page, 'Hà Nội')).toBeVisible();
+  const ids = new Set(group.stats.map((s) => (s as StationRow & { stationID: string }).stationID));
+  expect(await fitted(page)).toBe(ids.size);
+
+  const station = await tapLoneMarker(page, group.stats as (StationRow & { lat: number; lng: number })[]);
+  const info = infoWindow(page);
+  await expect(info.locator('.zorel-info__title')).toHaveText(station.stationName ?? '');
+  await expect(info.locator('.zorel-info__snippet')).toHaveText(`${amountOf(station)} mm`);
+  await shoot(page, testInfo, 'group-map.png');
+
+  // Back on the group page, the map page is gone.
+  await front(page).getByRole('button', { name: 'Quay lại', exact: true }).click();
+  await expect(page).toHaveURL(/\/groups\/1001\?/);
+  expect(foreign).toEqual([]);
+  expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
+});
+
+test('a station name holding markup shows as text in its info window', async ({ page, secrets, context }) => {
+  const markup = '<img src=x onerror="document.title=1"><b>Trạm & Co</b>';
+  await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
+    const groups = (await (await route.fetch()).json()) as GroupRow[];
+    for (const g of groups) for (const s of g.stats) s.stationName = markup;
+    await route.fulfill({ json: groups });
+  });
+  await signInAs(page, secrets, context);
+  const group = await hanoiGroup(page);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  await fitted(page);
+  await tapLoneMarker(page, group.stats as (StationRow & { lat: number; lng: number })[]);
+  const info = infoWindow(page);
+  await expect(info.locator('.zorel-info__title')).toHaveText(markup);
+  await expect(info.locator('img, b')).toHaveCount(0);
+});
+
+test('signed in, nearby asks the network lookup and shows the matches among the group statistics', async ({
+  page,
+  secrets,
+  context,
+}) => {
+  await signInAs(page, secrets, context);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await settle(page);
+  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
+  await expect(page).toHaveURL(/\/nearby\?viewMode=zorelSystem$/);
+  await expect(title(page, NEARBY_TITLE)).toBeVisible();
+
+  const near = await nearbyOf(page, HANOI, '/zorel');
+  const wanted = new Set(near.map((n) => n.uuid));
+  const groups = await readGroups(page.request, await sessionToken(page), 'zorel');
+  const matched = groups.flatMap((g) => g.stats).filter((s) => wanted.has(s.stationUuid ?? ''));
+  expect(matched.length).toBeGreaterThan(0);
+  expect(await fitted(page)).toBe(matched.length);
+  expect(asked).toContain(`${NEARBY_PATH}/zorel`);
+  expect(asked).toContain('/demo/api/private/v1/stats/summary');
+  expect(asked.filter((p) => p.startsWith('/demo/public/'))).toEqual([]);
+});
+
+test('the group map: a failed load offers "Thử lại", a group missing says so, one place is not zoomed in all the way', async ({
+  page,
+  secrets,
+  context,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  // The map page's own fetches: the first fails, the second misses the group, the third puts
+  // every station of it on one spot.
+  let mapFetches = 0;
+  await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
+    if (!page.url().includes('/map')) return route.continue();
+    mapFetches++;
+    if (mapFetches === 1) return route.fulfill({ status: 500, body: '' });
+    const groups = (await (await route.fetch()).json()) as GroupRow[];
+    const hanoi = groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
+    if (mapFetches === 2) return route.fulfill({ json: groups.filter((g) => g !== hanoi) });
+    for (const s of hanoi.stats) Object.assign(s, { lat: 21.03, lng: 105.85 });
+    return route.fulfill({ json: groups });
+  });
+  await signInAs(page, secrets, context);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  const error = front(page).getByRole('alert');
+  await expect(error).toContainText('Không tải được dữ liệu.');
+  await error.getByRole('button', { name: 'Thử lại', exact: true }).click();
+  await expect(front(page).getByText('Không tìm thấy trạm đo nào', { exact: true })).toBeVisible();
+
+  await front(page).getByRole('button', { name: 'Quay lại', exact: true }).click();
+  await expect(page).toHaveURL(/\/groups\/1001\?/);
+  await (await openAccountSheet(page, ACCOUNTS.userZorel))
+    .getByRole('button', { name: 'Xem bản đồ', exact: true })
+    .click();
+  await fitted(page);
+  const zoom = await chart(page).evaluate(
+    (el) => (el as HTMLElement & { maplibreMap?: { getZoom(): number } }).maplibreMap?.getZoom() ?? 99,
+  );
+  expect(zoom).toBeLessThanOrEqual(13);
+  expect(mapFetches).toBe(3);
+});
+
+test('with mapStyleUrl set, the map draws that style instead of the offline basemap', async ({
+  page,
+  baseURL,
+}) => {
+  const styleUrl = `${baseURL}/test-style.json`;
+  await page.route('**/config.json', async (route) => {
+    const config = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...config, mapStyleUrl: styleUrl } });
+  });
+  const styleAsked = page.waitForRequest(styleUrl);
+  await page.route(styleUrl, (route) =>
+    route.fulfill({
+      json: {
+        version: 8,
+        sources: {},
+        layers: [{ id: 'online-background', type: 'background', paint: { 'background-color': '#334455' } }],
+      },
+    }),
+  );
+  await openNearbyAsGuest(page);
+  await styleAsked;
+  expect(await fitted(page)).toBeGreaterThan(0);
+  const layers = await chart(page).evaluate((el) =>
+    (el as HTMLElement & { maplibreMap?: { getStyle(): { layers: { id: string }[] } } }).maplibreMap
+      ?.getStyle()
+      .layers.map((l) => l.id),
+  );
+  expect(layers).toEqual(['online-background', 'own-position', 'stations']);
+});

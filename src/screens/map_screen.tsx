@@ -1,0 +1,43 @@
+import { useLocation, useParams } from 'react-router-dom';
+import { readIdAndName } from '../config/route';
+import { findGroupByGroupId } from '../models/group_stat';
+import { useServices } from '../provider/setup';
+import { BackButton } from '../widgets/back_button';
+import { EmptyWidget } from '../widgets/empty_widget';
+import { ListPage } from '../widgets/list_page';
+import { LoadErrorWidget } from '../widgets/load_error_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { RainfallChart } from '../widgets/rainfall_chart';
+import { useFeedList } from '../widgets/use_feed_list';
+
+/**
+ * One group's stations on the map, for a signed-in user. The statistics are fetched once when the
+ * page opens, and again only when the user asks after a failure.
+ */
+export function MapScreen() {
+  const params = useParams();
+  const location = useLocation();
+  const { id: groupId, name: stationName } = readIdAndName(params.id, location.search);
+  const { weatherProvider } = useServices();
+  const { state, retry } = useFeedList({
+    load: async () => {
+      const group = findGroupByGroupId(await weatherProvider.fetchAll(), groupId);
+      return group ? [group] : [];
+    },
+    order: (groups) => groups,
+    refreshOnStar: false,
+    reloadOnResume: false,
+  });
+
+  let body: React.ReactNode;
+  if (state.phase === 'loading') body = <LoadingWidget />;
+  else if (state.phase === 'failed') body = <LoadErrorWidget kind={state.kind} onRetry={retry} />;
+  else if (state.rows[0] === undefined) body = <EmptyWidget noun="trạm đo" />;
+  else body = <RainfallChart group={state.rows[0]} />;
+
+  return (
+    <ListPage title={stationName ?? ''} start={<BackButton always />} className="zorel-map-page">
+      {body}
+    </ListPage>
+  );
+}

@@ -1,0 +1,145 @@
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { viewMode } from '../config/global';
+import { readNearbyArgs } from '../config/route';
+import type { CityStation } from '../models/city_station';
+import type { GroupStationStat } from '../models/group_stat';
+import { ViewMode } from '../models/login';
+import {
+  matchGroupStations,
+  matchPublicStations,
+  NEARBY_GROUP_NAME,
+  NEARBY_GROUP_NAME_SIGNED_IN,
+  nearbyGroup,
+  nearbyProvinces,
+} from '../models/nearby_group';
+import { determinePosition, LocationRefusedError } from '../provider/location';
+import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
+import type { WeatherProvider } from '../provider/weather';
+import { BackButton } from '../widgets/back_button';
+import { ListPage } from '../widgets/list_page';
+import { LoadErrorWidget } from '../widgets/load_error_widget';
+import { LoadingWidget } from '../widgets/loading_widget';
+import { NearbyMessageWidget } from '../widgets/nearby_message_widget';
+import { RainfallChart } from '../widgets/rainfall_chart';
+import { clampLatitude, wrapLongitude } from '../widgets/rainfall_markers';
+
+export const NO_STATION = 'Không tìm thấy trạm đo nào.';
+
+/** The lookup found nothing to show; the page says so in its own words. */
+class NothingNearError extends Error {}
+
+/** The position could be used but not read (no fix, a time-out): nothing to do with the network. */
+class PositionUnreadError extends Error {}
+
+type Lookup =
+  | { phase: 'loading' }
+  | { phase: 'shown'; group: GroupStationStat }
+  | { phase: 'nothing' }
+  | { phase: 'noPosition' }
+  | { phase: 'failed'; kind: FailureKind | undefined };
+
+/**
+ * The stations around the phone: their identifiers from the nearby lookup, their rainfall from what
+ * this user may see (the public province files in view mode `all`, the group statistics otherwise).
+ */
+async function _getNearbyStations(
+  weatherProvider: WeatherProvider,
+  position: { lat: number; lng: number },
+): Promise<GroupStationStat> {
+  const nearby = await weatherProvider.getNearbyStations(
+    clampLatitude(position.lat),
+    wrapLongitude(position.lng),
+  );
+  if (nearby.length === 0) throw new NothingNearError(NO_STATION);
+  let group: GroupStationStat;
+  if (viewMode() === ViewMode.all) {
+    // One province file after another, never together.
+    const files: CityStation[][] = [];
+    for (const cityId of nearbyProvinces(nearby)) files.push(await weatherProvider.fetchLocalGuest(cityId));
+    group = nearbyGroup(NEARBY_GROUP_NAME, matchPublicStations(files, nearby));
+  } else {
+    group = nearbyGroup(
+      NEARBY_GROUP_NAME_SIGNED_IN,
+      matchGroupStations(await weatherProvider.fetchAll(), nearby),
+    );
+  }
+  if (group.stats.length === 0) throw new NothingNearError(NO_STATION);
+  return group;
+}
+
+/**
+ * The nearby page. The lookup runs when the page opens and again only on "Thử lại"; an answer that
+ * arrives after a newer lookup started, or after the page closed, is dropped.
+ */
+export function NearbyScreen() {
+  const location = useLocation();
+  const { viewMode: argument } = readNearbyArgs(location.search);
+  console.log(`NearbyScreen viewMode: ${argument == null ? 'null' : ViewMode[argument]}`);
+  const { weatherProvider } = useServices();
+  const [message, setMessage] = useState(false);
+  const [lookup, setLookup] = useState<Lookup>({ phase: 'loading' });
+  const latest = useRef(0);
+
+  const run = useCallback(async () => {
+    const mine = ++latest.current;
+    const current = () => latest.current === mine;
+    setLookup({ phase: 'loading' });
+    try {
+      const position = await determinePosition(
+        () => current() && setMessage(true),
+        () => current() && setMessage(false),
+      ).catch((error: unknown) => {
+        throw error instanceof LocationRefusedError ? error : new PositionUnreadError(String(error));
+      });
+      const group = await _getNearbyStations(weatherProvider, position);
+      if (current()) setLookup({ phase: 'shown', group });
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof LocationRefusedError) return;
+      if (error instanceof NothingNearError) setLookup({ phase: 'nothing' });
+      else {
+        reportNonFatal(error);
+        setLookup(
+          error instanceof PositionUnreadError
+            ? { phase: 'noPosition' }
+            : { phase: 'failed', kind: failureKind(error) },
+        );
+      }
+    }
+  }, [weatherProvider]);
+
+  useEffect(() => {
+    void run();
+    return () => {
+      // Whatever is still on its way belongs to a page that is gone.
+      latest.current++;
+    };
+  }, [run]);
+
+  let body: React.ReactNode;
+  if (message) body = <NearbyMessageWidget onRetry={() => void run()} />;
+  else if (lookup.phase === 'loading') body = <LoadingWidget />;
+  else if (lookup.phase === 'shown') body = <RainfallChart key={latest.current} group={lookup.group} />;
+  else if (lookup.phase === 'nothing') {
+    body = (
+      <div className="zorel-center zorel-nearby-failure" role="status">
+        {NO_STATION}
+      </div>
+    );
+  } else if (lookup.phase === 'noPosition') {
+    body = (
+      <div className="zorel-center" role="alert">
+        <div className="zorel-error__text">Không xác định được vị trí của bạn.</div>
+        <IonButton onClick={() => void run()}>Thử lại</IonButton>
+      </div>
+    );
+  } else body = <LoadErrorWidget kind={lookup.kind} onRetry={() => void run()} />;
+
+  return (
+    <ListPage title="Trạm đo mưa quanh đây" start={<BackButton always />} className="zorel-map-page">
+      {body}
+    </ListPage>
+  );
+}

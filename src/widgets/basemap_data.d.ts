@@ -1,0 +1,11 @@
+declare module 'virtual:basemap' {
+  type Point = [number, number];
+  const basemap: {
+    region: readonly [number, number, number, number];
+    land: Point[][][];
+    borders: Point[][];
+    coast: Point[][];
+    provinces: { name: string; lat: number; lng: number }[];
+  };
+  export default basemap;
+}
