@@ -22,6 +22,7 @@ import {
   historyPath,
   LOAD_FAILED,
   lastFiveDays,
+  loadFailure,
   openProvince,
   provinceCardName,
   provinceName,
@@ -461,11 +462,13 @@ test('a failing day of the five offers to try again in the sheet and then shows 
   await page.getByRole('button', { name: stationCardName(station), exact: true }).click();
 
   const sheet = stationSheet(page, station.station.name);
-  const alert = sheet.getByRole('alert').filter({ hasText: LOAD_FAILED });
-  await expect(alert).toBeVisible();
+  const alert = loadFailure(sheet);
+  await expect(alert).toContainText(FAILURE_MESSAGE.server);
   await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' })).toHaveCount(0);
   // What does not depend on the history is there all the same.
   await expect(sheet.getByText(station.station.address, { exact: true })).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, 'a sheet whose history failed');
 
   await alert.getByRole('button', { name: 'Thử lại' }).click();
   await expectHistoryCells(page, station.station.name, cellsOf(station));
