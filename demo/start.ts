@@ -7,6 +7,10 @@ import path from 'node:path';
 import { loadAccounts } from './accounts';
 import { defaultAccountsFile, repoRoot, startDemoServer } from './server';
 
+// The services keep the time of the place where the gauges stand, whatever the machine's zone: the
+// rainfall window and the historical days follow the phone's calendar there.
+process.env.TZ ??= 'Asia/Ho_Chi_Minh';
+
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
 /** Newest modification time of a file or of any file below a folder; 0 when it does not exist. */

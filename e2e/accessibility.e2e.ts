@@ -2,6 +2,7 @@
 // five colours of the rainfall scale, the login page with and without its messages, and the open
 // account sheet of a signed-in user.
 
+import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   EMPTY_FIELDS,
@@ -20,6 +21,7 @@ import {
   cards,
   expect,
   expectAccessible,
+  loadFailure,
   openProvince,
   readProvince,
   readSummary,
@@ -59,10 +61,13 @@ async function stationOfColour(
   return best;
 }
 
-test('a station sheet in each colour of the scale has no serious or critical accessibility violation', async ({
+test('a station sheet in each colour of the scale has no serious or critical accessibility violation, also when its days fail to load', async ({
   page,
   request,
+  stand,
+  consoleWatch,
 }) => {
+  consoleWatch.expectCrashReports();
   const summary = await readSummary(request);
   const provinces = await Promise.all(
     summary.map(async (row) => ({ row, stations: await readProvince(request, row.cityId) })),
@@ -73,8 +78,14 @@ test('a station sheet in each colour of the scale has no serious or critical acc
     const { province, station } = await stationOfColour(provinces, code);
     expect(station.level).toBe(level);
     await openProvince(page, province);
+    await stand.fault({ path: '/demo/public/public/historical/*', kind: '500', times: 1 });
     await page.getByRole('button', { name: stationCardName(station), exact: true }).click();
     const sheet = stationSheet(page, station.station.name);
+    const failed = loadFailure(sheet);
+    await expect(failed).toBeVisible();
+    await settle(page);
+    await expectAccessible(page, `the sheet of ${station.station.name} (${code}) without its days`);
+    await failed.getByRole('button', { name: 'Thử lại' }).click();
     await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' }).getByRole('listitem')).toHaveCount(
       5,
     );
@@ -86,6 +97,23 @@ test('a station sheet in each colour of the scale has no serious or critical acc
   }
 });
 
+/** Waits until the toast shown is the only one and has faded in fully, so axe sees its own colours. */
+async function toastAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map((el) => {
+            const wrapper = el.shadowRoot?.querySelector('.toast-wrapper');
+            return wrapper ? getComputedStyle(wrapper).opacity : 'none';
+          }),
+        ),
+      { message: 'the opacity of the toasts on screen' },
+    )
+    .toEqual(['1']);
+  await settle(page);
+}
+
 test('the login page has no serious or critical accessibility violation, also with its messages', async ({
   page,
 }) => {
@@ -95,14 +123,14 @@ test('the login page has no serious or critical accessibility violation, also wi
 
   await loginButton(page).click();
   await expectToast(page, 'warning', EMPTY_FIELDS);
-  await settle(page);
+  await toastAtRest(page);
   await expectAccessible(page, 'the login page asking for both fields');
 
   await userField(page).fill('user_zorel');
   await passwordField(page).fill('not-the-password');
   await loginButton(page).click();
   await expectToast(page, 'error', REFUSED);
-  await settle(page);
+  await toastAtRest(page);
   await expectAccessible(page, 'the login page after a refused login');
 });
 

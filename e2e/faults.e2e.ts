@@ -23,6 +23,7 @@ import {
   cards,
   drawnCardNames,
   expect,
+  expectAccessible,
   FAILURE_MESSAGE,
   historyPath,
   lastFiveDays,
@@ -261,6 +262,11 @@ for (const target of pages) {
       await expect(alert).toContainText(fault.message);
       await expect(alert.getByRole('button', { name: 'Thử lại' })).toBeVisible();
       if (list) await expect(cards(page)).toHaveCount(0);
+      if (fault === faults[0]) {
+        // The failure's message reads well on every page, a sheet on its level colour included.
+        await settle(page);
+        await expectAccessible(page, `${target.what} when its load failed`);
+      }
       // Trying again while the fault lasts fails the same way, and the page stays usable.
       await alert.getByRole('button', { name: 'Thử lại' }).click();
       await expect(alert.getByRole('button', { name: 'Thử lại' })).toBeVisible();

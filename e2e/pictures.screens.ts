@@ -41,7 +41,8 @@ function first<T>(rows: readonly T[], what: string): T {
   return found;
 }
 
-test('guest pages', async ({ page, request }) => {
+test('guest pages', async ({ page, request, stand, consoleWatch }) => {
+  consoleWatch.expectCrashReports();
   const summary = await readSummary(request);
   await startApp(page);
   await expect(cards(page).first()).toBeVisible();
@@ -52,13 +53,31 @@ test('guest pages', async ({ page, request }) => {
   await shot(page, 'province.png');
 
   const station = first(await readProvince(request, province.cityId), 'the province');
+  await stand.fault({ path: '/demo/public/public/historical/*', kind: '500', times: 1 });
   await page.getByRole('button', { name: stationCardName(station), exact: true }).click();
   const sheet = stationSheet(page, station.station.name);
+  const failed = loadFailure(sheet);
+  await expect(failed).toBeVisible();
+  await sheetAtRest(page, sheet);
+  await shot(page, 'station-failed.png');
+  await failed.getByRole('button', { name: 'Thử lại' }).click();
   await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' }).getByRole('listitem')).toHaveCount(
     5,
   );
   await sheetAtRest(page, sheet);
   await shot(page, 'station.png');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // A station without rain has the neutral sheet.
+  const dry = (await readProvince(request, province.cityId)).find((s) => s.color === '#B0BEC5');
+  if (dry) {
+    await page.getByRole('button', { name: stationCardName(dry), exact: true }).click();
+    const drySheet = stationSheet(page, dry.station.name);
+    await expect(drySheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' })).toBeVisible();
+    await sheetAtRest(page, drySheet);
+    await shot(page, 'station-no-rain.png');
+  }
 });
 
 test('a failed load', async ({ page, request, consoleWatch }) => {

@@ -29,7 +29,7 @@ export function LoadErrorWidget({
       <IonButton
         className="zorel-error__retry"
         fill={compact ? 'outline' : 'solid'}
-        color={compact ? 'light' : 'primary'}
+        color={compact ? undefined : 'primary'}
         onClick={onRetry}
       >
         Thử lại
