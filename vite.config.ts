@@ -59,9 +59,10 @@ function installableApp() {
       ],
     },
     injectManifest: {
-      // The shell only: never the feeds, and config.json comes from the network first.
+      // The shell only: never the feeds, and config.json comes from the network first. The map's
+      // code (most of the build's bytes) loads with a map page, which needs the network anyway.
       globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-      globIgnores: ['config.json'],
+      globIgnores: ['config.json', '**/rainfall_chart-*', '**/maplibre-gl-worker-*'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
     devOptions: { enabled: false },
