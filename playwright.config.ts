@@ -46,7 +46,8 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx demo/start.ts`,
-    env: { PORT: String(PORT) },
+    // The stand-in counts its days in its own time zone; the browser's is the phone's.
+    env: { PORT: String(PORT), TZ: 'Asia/Ho_Chi_Minh' },
     url: `http://localhost:${PORT}/config.json`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
