@@ -117,9 +117,21 @@ test('a large table scrolls both ways with its header row and column in place', 
   await expect(cell(table, 'Trạm số 1')).toBeVisible();
   await settle(page);
   const legend = grid.getByRole('columnheader', { name: 'Trạm', exact: true });
-  const legendBox = await legend.boundingBox();
-  const firstPointBox = await grid.getByRole('columnheader', { name: '00:00', exact: true }).boundingBox();
-  if (!legendBox || !firstPointBox) throw new Error('the headers are not on screen');
+  // Where an element sits inside the table's frame (the page around it may still be settling).
+  const place = async (target: Locator) => {
+    const [frame, own] = [await grid.boundingBox(), await target.boundingBox()];
+    if (!frame || !own) throw new Error('not on screen');
+    return { x: Math.round(own.x - frame.x), y: Math.round(own.y - frame.y) };
+  };
+  await expect.poll(() => place(legend)).toEqual({ x: 0, y: 0 });
+  expect(await place(grid.getByRole('columnheader', { name: '00:00', exact: true }))).toEqual({
+    x: 120,
+    y: 0,
+  });
+  expect(await place(grid.getByRole('rowheader', { name: 'Trạm số 1', exact: true }))).toEqual({
+    x: 0,
+    y: 50,
+  });
 
   const box = await grid.boundingBox();
   if (!box) throw new Error('the table is not on screen');
@@ -129,20 +141,24 @@ test('a large table scrolls both ways with its header row and column in place', 
   for (let i = 0; i < 14; i++) await page.mouse.wheel(150, 0);
   await expect(cell(table, 'Trạm số 1')).toHaveCount(0);
   await expect(grid.getByRole('columnheader', { name: '00:00', exact: true })).toHaveCount(0);
-  // The legend, the time points and the station names stay at the edges.
-  const near = (a: number | undefined, b: number) =>
-    expect(Math.abs((a ?? Number.NaN) - b)).toBeLessThan(1.5);
-  const legendNow = await legend.boundingBox();
-  near(legendNow?.x, legendBox.x);
-  near(legendNow?.y, legendBox.y);
-  const headers = grid.getByRole('columnheader');
-  const stationNames = grid.getByRole('rowheader');
-  const [topHeader, leftName] = [
-    await headers.nth(1).boundingBox(),
-    await stationNames.first().boundingBox(),
-  ];
-  near(topHeader?.y, firstPointBox.y);
-  near(leftName?.x, legendBox.x);
+  // The legend stays in its corner, the time points along the top and the station names at the left.
+  await expect.poll(() => place(legend)).toEqual({ x: 0, y: 0 });
+  // What a finger finds just right of the corner and just below it: a time point, a station name.
+  const frame = await grid.boundingBox();
+  if (!frame) throw new Error('the table is not on screen');
+  const seen = (dx: number, dy: number) =>
+    page.evaluate(
+      ([x, y]) => {
+        const el = document.elementFromPoint(x, y)?.closest('[role]');
+        return el ? `${el.getAttribute('role')} ${el.textContent}` : 'nothing';
+      },
+      [frame.x + dx, frame.y + dy] as const,
+    );
+  expect(await seen(160, 25)).toMatch(/^columnheader \d\d:\d\d$/);
+  expect(await seen(160, 25)).not.toBe('columnheader 00:00');
+  expect(await seen(60, 75)).toMatch(/^rowheader Trạm số \d+$/);
+  expect(await seen(60, 75)).not.toBe('rowheader Trạm số 1');
+  expect(await seen(160, 75)).toMatch(/^cell /);
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'table-scrolled.png') });
   // Only the cells in view (and a small margin) are drawn.
   const drawn = await grid.getByRole('cell').count();
