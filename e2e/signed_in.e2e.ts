@@ -111,35 +111,45 @@ async function goBackToList(page: Page, network: Network): Promise<void> {
 }
 
 /**
- * The line under a station sheet's address, for the first stations of the groups the journeys open:
- * the district and the group, or the group alone where the address names the district already.
+ * The line under a station sheet's address, for the first stations of the groups the journeys open
+ * (both networks): the district and the group, or the group alone where the address names the
+ * district already, in whatever letter case.
  */
 const PLACE_LINES: Record<string, Record<string, string>> = {
   'Hà Nội': {
-    'Trạm Thạnh Phú': 'Quận Ba Đình, Hà Nội',
-    'Trạm Phước Long': 'Quận Hà Đông, Hà Nội',
-    'Trạm Thuận An': 'Hà Nội',
+    'Trạm Ba Đình': 'Quận Ba Đình, Hà Nội',
+    'Trạm Hà Đông': 'Quận Hà Đông, Hà Nội',
+    'Trạm Sóc Sơn': 'Hà Nội',
+    'Trạm Ba Vì': 'Huyện Ba Vì, Hà Nội',
+    'Trạm Mỹ Đức': 'Hà Nội',
+    // "UBND Phường Tân Thành, quận hà đông" names the district in other letter case.
+    'Trạm Hà Đông 2': 'Hà Nội',
   },
   'Điện Biên': {
-    'Trạm Tân Lập': 'Huyện Mường Chà, Điện Biên',
-    'Trạm Phú Thượng': 'Thị xã Mường Lay, Điện Biên',
-    'Trạm Minh Khai': 'Huyện Tuần Giáo, Điện Biên',
+    'Trạm Mường Chà': 'Huyện Mường Chà, Điện Biên',
+    'Trạm Mường Lay 2': 'Thị xã Mường Lay, Điện Biên',
+    'Trạm Tuần Giáo 2': 'Huyện Tuần Giáo, Điện Biên',
+    'Trạm Mường Lay': 'Thị xã Mường Lay, Điện Biên',
+    'Trạm Tuần Giáo': 'Huyện Tuần Giáo, Điện Biên',
+    'Trạm Điện Biên Đông': 'Huyện Điện Biên Đông, Điện Biên',
   },
   'Hà Giang': {
-    'Trạm Quảng Điền': 'Huyện Hoàng Su Phì, Hà Giang',
-    'Trạm Thạnh Phú': 'Huyện Đồng Văn, Hà Giang',
-    'Trạm Xuân Lộc': 'Huyện Mèo Vạc, Hà Giang',
+    'Trạm Hoàng Su Phì': 'Huyện Hoàng Su Phì, Hà Giang',
+    'Trạm Đồng Văn 2': 'Huyện Đồng Văn, Hà Giang',
+    'Trạm Mèo Vạc 2': 'Huyện Mèo Vạc, Hà Giang',
   },
-  // Addresses such as "UBND Xã Minh Khai, huyện trùng khánh" name the district in other letter case.
   'Thừa Thiên Huế': {
-    'Trạm Mường Thanh': 'Thừa Thiên Huế',
-    'Trạm Tân Hưng': 'Thừa Thiên Huế',
-    'Trạm Ia Grai': 'Thừa Thiên Huế',
+    'Trạm Hương Thủy': 'Thị xã Hương Thủy, Thừa Thiên Huế',
+    'Trạm A Lưới': 'Thừa Thiên Huế',
+    'Trạm A Lưới 2': 'Huyện A Lưới, Thừa Thiên Huế',
+    'Trạm Hương Trà': 'Thừa Thiên Huế',
+    'Trạm Hương Thủy 2': 'Thừa Thiên Huế',
+    'Trạm Hương Trà 2': 'Thừa Thiên Huế',
   },
   'Cao Bằng': {
-    'Trạm Minh Khai': 'Cao Bằng',
-    'Trạm Ngọc Lâm': 'Huyện Bảo Lạc, Cao Bằng',
-    'Trạm Vĩnh Thạnh': 'Huyện Trùng Khánh, Cao Bằng',
+    'Trạm Trùng Khánh': 'Cao Bằng',
+    'Trạm Bảo Lạc 2': 'Huyện Bảo Lạc, Cao Bằng',
+    'Trạm Trùng Khánh 2': 'Huyện Trùng Khánh, Cao Bằng',
   },
 };
 
