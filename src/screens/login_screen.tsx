@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { currentSession, setViewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
@@ -16,6 +6,8 @@ import { LOGO_URL } from '../config/settings';
 import { loginViewMode } from '../models/login';
 import { useServices } from '../provider/setup';
 import { BackButton } from '../widgets/back_button';
+import { TextField } from '../widgets/text_field';
+import { dismissToast, showToast } from '../widgets/toast';
 import { useVersionText } from '../widgets/use_version_text';
 
 const EMPTY_FIELDS = 'Vui lòng nhập Tên đăng nhập và Mật khẩu';
@@ -31,7 +23,6 @@ export function LoginScreen() {
   const [filled, setFilled] = useState(false);
   const version = useVersionText();
   const passwordField = useRef<HTMLIonInputElement>(null);
-  const [presentToast, dismissToast] = useIonToast();
 
   const submit = async () => {
     setBusy(true);
@@ -44,10 +35,9 @@ export function LoginScreen() {
     } catch {
       setBusy(false);
       await dismissToast();
-      void presentToast({
+      void showToast({
         message: REFUSED,
         duration: 4000,
-        position: 'bottom',
         cssClass: 'zorel-toast--error',
       });
     }
@@ -59,10 +49,9 @@ export function LoginScreen() {
       return;
     }
     await dismissToast();
-    void presentToast({
+    void showToast({
       message: EMPTY_FIELDS,
       duration: 1500,
-      position: 'bottom',
       cssClass: 'zorel-toast--warning',
     });
   };
@@ -82,7 +71,7 @@ export function LoginScreen() {
       <IonContent>
         <div className="zorel-login">
           <h1 className="zorel-login__heading">Đăng nhập vào Zorel</h1>
-          <IonInput
+          <TextField
             className="zorel-login__field"
             label="Tên đăng nhập"
             labelPlacement="floating"
@@ -96,7 +85,7 @@ export function LoginScreen() {
             }}
           />
           <div style={{ height: 10 }} />
-          <IonInput
+          <TextField
             ref={passwordField}
             className="zorel-login__field"
             label="Mật khẩu"

@@ -1,9 +1,10 @@
-import { IonRefresher, IonRefresherContent, IonToast } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
 import { EmptyWidget } from './empty_widget';
 import { FreshnessLine } from './freshness_line';
 import { LoadErrorWidget } from './load_error_widget';
 import { LoadingWidget } from './loading_widget';
+import { showToast } from './toast';
 import { type FeedState, onPull } from './use_feed_list';
 
 /**
@@ -23,6 +24,12 @@ export function FeedListBody<T>({
   retry: () => void;
   children: (rows: T[]) => ReactNode;
 }) {
+  // Each failed reload says so briefly; the rows stay.
+  const refreshFailed = state.phase === 'loaded' && state.refreshFailed ? state : undefined;
+  useEffect(() => {
+    if (refreshFailed) void showToast({ message: 'Không tải được dữ liệu mới.', duration: 2500 });
+  }, [refreshFailed]);
+
   if (state.phase === 'loading') return <LoadingWidget />;
   if (state.phase === 'failed') return <LoadErrorWidget kind={state.kind} onRetry={retry} />;
   if (state.rows.length === 0) return <EmptyWidget noun={noun} />;
@@ -35,9 +42,6 @@ export function FeedListBody<T>({
         <FreshnessLine fetchedAt={state.fetchedAt} />
         {children(state.rows)}
       </div>
-      {state.refreshFailed && (
-        <IonToast isOpen message="Không tải được dữ liệu mới." duration={2500} position="bottom" />
-      )}
     </>
   );
 }

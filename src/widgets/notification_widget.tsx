@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { currentSession } from '../config/global';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { showToast } from './toast';
 
 // The panel and its groups load with the first opening, not with the page.
 const NotificationPanel = lazy(() =>
@@ -38,7 +39,6 @@ export function NotificationWidget() {
   const [state, setState] = useState<BellState>({ phase: 'loading' });
   const [open, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
-  const [failedAgain, setFailedAgain] = useState(false);
   const alive = useRef(true);
 
   const _init = useCallback(
@@ -55,7 +55,7 @@ export function NotificationWidget() {
         reportNonFatal(error);
         if (!alive.current) return;
         setState({ phase: 'failed' });
-        if (openWhenLoaded) setFailedAgain(true);
+        if (openWhenLoaded) void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
       }
     },
     [weatherProvider],
@@ -73,7 +73,6 @@ export function NotificationWidget() {
     if (state.phase === 'loading') {
       console.log('IconButton');
     } else if (state.phase === 'failed') {
-      setFailedAgain(false);
       setState({ phase: 'loading' });
       void _init(true);
     } else {
@@ -97,15 +96,6 @@ export function NotificationWidget() {
           )}
         </span>
       </IonButton>
-      {failedAgain && (
-        <IonToast
-          isOpen
-          message="Không tải được cảnh báo."
-          duration={2500}
-          position="bottom"
-          onDidDismiss={() => setFailedAgain(false)}
-        />
-      )}
       {mounted && warnings && (
         <Suspense fallback={null}>
           <NotificationPanel
