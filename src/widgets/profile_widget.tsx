@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   ellipsisVertical,
   mapOutline,
@@ -15,6 +15,7 @@ import { ViewMode } from '../models/login';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
+import { askToConfirm } from './dialog';
 import { NearbyStationWidget } from './nearby_station_widget';
 import { useVersionText } from './use_version_text';
 
@@ -87,7 +88,6 @@ function Row({
 /** The menu button of the title bars and its panel: sign-in for guests; view mode and sign-out for users. */
 export function ProfileWidget(props: ProfileWidgetProps) {
   const [open, setOpen] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const version = useVersionText() ?? '';
   const { authProvider } = useServices();
   // What a row asks for runs once the panel has closed: a page change under an open panel would
@@ -109,6 +109,19 @@ export function ProfileWidget(props: ProfileWidgetProps) {
     const action = afterClose.current;
     afterClose.current = null;
     action?.();
+  };
+  // The dialog closes, then the panel, then the sign-out runs.
+  const confirmLogout = async () => {
+    const leaving = await askToConfirm({
+      header: 'Đăng xuất',
+      message: 'Bạn sẽ không nhận được cảnh báo khi đã đăng xuất.',
+      cancel: 'Hủy',
+      confirm: 'Đăng xuất',
+    }).catch((error: unknown) => {
+      reportNonFatal(error);
+      return false;
+    });
+    if (leaving) closeThen(() => logout(authProvider).catch(reportNonFatal));
   };
   const choose = (mode: ViewMode) =>
     closeThen(() => {
@@ -171,7 +184,7 @@ export function ProfileWidget(props: ProfileWidgetProps) {
                 icon={power}
                 label="Đăng xuất"
                 className="zorel-profile__logout"
-                onTap={() => setConfirming(true)}
+                onTap={() => void confirmLogout()}
               />
               <div className="zorel-profile__account">
                 <div className="zorel-profile__name">{session.name ?? ''}</div>
@@ -181,25 +194,6 @@ export function ProfileWidget(props: ProfileWidgetProps) {
           )}
         </div>
       </BottomSheet>
-      <IonAlert
-        isOpen={confirming}
-        backdropDismiss={false}
-        onDidDismiss={(event) => {
-          setConfirming(false);
-          if (event.detail.role === 'destructive') {
-            closeThen(() => {
-              logout(authProvider).catch(reportNonFatal);
-            });
-          }
-        }}
-        header="Đăng xuất"
-        message="Bạn sẽ không nhận được cảnh báo khi đã đăng xuất."
-        cssClass="zorel-dialog"
-        buttons={[
-          { text: 'Hủy', role: 'cancel', cssClass: 'zorel-dialog__cancel' },
-          { text: 'Đăng xuất', role: 'destructive', cssClass: 'zorel-dialog__confirm' },
-        ]}
-      />
     </>
   );
 }
