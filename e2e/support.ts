@@ -306,6 +306,8 @@ export async function openProvince(page: Page, province: SummaryRow, favourite =
   await expect(
     page.getByRole('heading', { level: 1, name: provinceName(province), exact: true }),
   ).toBeVisible();
+  // The nationwide page has gone behind: its cards are no longer the ones in front.
+  await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeHidden();
   await expect(cards(page).first()).toBeVisible();
   await settle(page);
 }
