@@ -66,3 +66,26 @@ test('a signed-in start on a group page does not ask for the nationwide summary'
   await expectStartPage(page, ACCOUNTS.userZorel);
   expect(summaries).toEqual([]);
 });
+
+test('a start whose scripts arrive late still decides once: one summary request, one nationwide page', async ({
+  page,
+}) => {
+  // The scripts come after the splash's wait is already over.
+  await page.route(
+    (url) => /\/assets\/index-[^/]*\.js$/.test(url.pathname),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      await route.continue();
+    },
+  );
+  const summaries: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === SUMMARY_PATH) summaries.push(r.url());
+  });
+  await startApp(page);
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(summaries).toHaveLength(1);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toHaveCount(1);
+});
