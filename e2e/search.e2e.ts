@@ -21,8 +21,8 @@ import {
   test,
   title,
 } from './auth_support';
-import { seriousViolations } from './axe_support';
 import {
+  expectAccessible,
   provinceCardName,
   readProvince,
   readSummary,
@@ -123,7 +123,7 @@ test('the nationwide search finds provinces with or without diacritics and opens
   await field.press('Enter');
   await expectResults(sheet, [provinceCardName(hanoi)]);
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'search-provinces.png') });
-  expect(await seriousViolations(page), 'serious or critical accessibility violations').toEqual([]);
+  await expectAccessible(page, 'a search page');
   // The search works on what the list loaded: it asks nothing of the services.
   expect(log.sent()).toEqual([]);
 

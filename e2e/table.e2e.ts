@@ -5,8 +5,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, accountSheet, expect, expectStartPage, front, MENU, signIn, test } from './auth_support';
-import { seriousViolations } from './axe_support';
-import { browserClock, settle, startApp } from './support';
+import { browserClock, expectAccessible, settle, startApp } from './support';
 
 const DETAILS_PATH = '/demo/api/private/v1/groups/1001/stats/details';
 
@@ -87,7 +86,7 @@ test("the table shows today's time points for the group's stations", async ({
   if ((await firstRow.count()) > 1)
     expect(await look(1)).toEqual({ color: 'rgb(255, 255, 255)', weight: '400' });
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'table.png') });
-  expect(await seriousViolations(page), 'serious or critical accessibility violations').toEqual([]);
+  await expectAccessible(page, 'the table');
 
   // The back button returns to the panel, still open beneath.
   await table.getByRole('button', { name: 'Quay lại', exact: true }).click();

@@ -5,8 +5,7 @@
 import path from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, expectStartPage, front, sheetAtRest, signIn, test } from './auth_support';
-import { seriousViolations } from './axe_support';
-import { requestLog, settle, startApp } from './support';
+import { expectAccessible, requestLog, settle, startApp } from './support';
 
 const NOTIFICATIONS_PATH = '/demo/api/private/v1/notifications';
 const INBOX_PATH = '/demo/core/private/v1/inbox';
@@ -246,5 +245,5 @@ test('picture of a signed-in panel', async ({ page, request, secrets }, testInfo
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'warnings-bell.png') });
   await openPanel(page);
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'warnings-signed-in.png') });
-  expect(await seriousViolations(page), 'serious or critical accessibility violations').toEqual([]);
+  await expectAccessible(page, 'the open warnings panel');
 });
