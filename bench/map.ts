@@ -2,10 +2,12 @@
  * Map figures: how long a map of 5 000 stations takes from "map ready" to every marker placed and
  * the camera fitted to them, in a phone profile with the CPU slowed 4×; and the size of the map chunk.
  */
+
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, devices, type Page } from '@playwright/test';
+import { demoPassword } from './accounts';
 
 type Row = (figure: string, value: string, aim: string) => void;
 
@@ -67,16 +69,8 @@ async function openMap(page: Page): Promise<number> {
   return ms;
 }
 
-function passwordOf(root: string, username: string): string {
-  const accounts = JSON.parse(readFileSync(path.join(root, 'demo', 'accounts.json'), 'utf8')) as {
-    username: string;
-    password: string;
-  }[];
-  return accounts.find((a) => a.username === username)?.password ?? '';
-}
-
 export async function mapFigures(browser: Browser, base: string, root: string, row: Row): Promise<void> {
-  const password = passwordOf(root, 'user_zorel');
+  const password = demoPassword(root, 'user_zorel');
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     // The user's group gets 5 000 stations spread over the country, every level among them.

@@ -12,10 +12,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
-import { TiengVietCore } from '../src/models/tiengviet';
+import { demoPassword } from './accounts';
 import { lighthouseMedians } from './lighthouse';
 import { mapChunk, mapFigures } from './map';
-import { searchKeystrokeLong, tableCells } from './search_table';
+import { searchKeystrokes, tableCells } from './search_table';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows: [string, string, string][] = [];
@@ -51,7 +51,7 @@ async function strictReading(): Promise<void> {
     const login = await fetch(`${demo.url}/demo/core/public/m/v1/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'root', password: rootPassword(), fromMobile: true }),
+      body: JSON.stringify({ username: 'root', password: demoPassword(root, 'root'), fromMobile: true }),
     });
     const { sessionToken } = (await login.json()) as { sessionToken: string };
     const text = await (
@@ -71,43 +71,6 @@ async function strictReading(): Promise<void> {
   } finally {
     await demo.close();
   }
-}
-
-function rootPassword(): string {
-  const accounts = JSON.parse(readFileSync(path.join(root, 'demo', 'accounts.json'), 'utf8')) as {
-    username: string;
-    password: string;
-  }[];
-  return accounts.find((a) => a.username === 'root')?.password ?? '';
-}
-
-function searchKeystroke(): void {
-  const syllables = [
-    'Hà',
-    'Nội',
-    'Đà',
-    'Nẵng',
-    'Thừa',
-    'Thiên',
-    'Huế',
-    'Bắc',
-    'Kạn',
-    'Lâm',
-    'Đồng',
-    'Quảng',
-    'Trị',
-  ];
-  const names = Array.from(
-    { length: 10_000 },
-    (_, i) => `Trạm ${syllables[i % 13]} ${syllables[(i * 7) % 13]} ${i}`,
-  );
-  const folded = names.map((n) => TiengVietCore.unsign(n.toLowerCase()));
-  const keystroke = (query: string) => {
-    const q = TiengVietCore.unsign(query.toLowerCase());
-    return folded.filter((n) => n.includes(q)).length;
-  };
-  const ms = time(() => keystroke('da nang'), 200);
-  row('search keystroke over 10 000 names', `${ms.toFixed(2)} ms`, '≤ 5 ms');
 }
 
 function chromiumPath(): string {
@@ -234,8 +197,7 @@ async function main(): Promise<void> {
   initialBundle();
   mapChunk(path.join(root, 'dist'), row);
   await strictReading();
-  searchKeystroke();
-  searchKeystrokeLong(row, time);
+  searchKeystrokes(row, time);
   await browserFigures();
   const width = Math.max(...rows.map((r) => r[0].length));
   const valueWidth = Math.max(...rows.map((r) => r[1].length));

@@ -2,12 +2,11 @@
 // names folded once per open page (against folding them afresh), and the cells a 500 × 96 table
 // keeps in the DOM while it scrolls.
 
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { TiengVietCore } from '../src/models/tiengviet';
 import { searchFilter } from '../src/widgets/search_filter';
+import { demoPassword } from './accounts';
 
 type Row = (figure: string, value: string, aim: string) => void;
 type Time = (fn: () => void, runs: number) => number;
@@ -36,7 +35,16 @@ function longNames(count: number): string[] {
   });
 }
 
-export function searchKeystrokeLong(row: Row, time: Time): void {
+/** A keystroke of the search pages, names folded once per open page, over short and long names. */
+export function searchKeystrokes(row: Row, time: Time): void {
+  const short = Array.from({ length: 10_000 }, (_, i) => `Trạm ${WORDS[i % 13]} ${WORDS[(i * 7) % 13]} ${i}`);
+  const shortFilter = searchFilter(short, (n) => n);
+  row(
+    'search keystroke over 10 000 names',
+    `${time(() => shortFilter('da nang'), 200).toFixed(2)} ms`,
+    '≤ 5 ms',
+  );
+
   const names = longNames(10_000);
   const filter = searchFilter(names, (n) => n);
   const query = 'quang tri so 77';
@@ -50,14 +58,6 @@ export function searchKeystrokeLong(row: Row, time: Time): void {
     `${once.toFixed(2)} ms (folding afresh: ${afresh.toFixed(1)} ms)`,
     '≤ 5 ms',
   );
-}
-
-function password(root: string, username: string): string {
-  const accounts = JSON.parse(readFileSync(path.join(root, 'demo', 'accounts.json'), 'utf8')) as {
-    username: string;
-    password: string;
-  }[];
-  return accounts.find((a) => a.username === username)?.password ?? '';
 }
 
 /** Opens the table of a group answered with 500 stations × 96 time points and counts the cells drawn. */
@@ -78,7 +78,7 @@ export async function tableCells(row: Row, browser: Browser, base: string, root:
     await page.getByRole('button', { name: 'Tài khoản và chế độ xem' }).click();
     await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
     await page.getByLabel('Tên đăng nhập').fill('user_zorel');
-    await page.getByLabel('Mật khẩu', { exact: true }).fill(password(root, 'user_zorel'));
+    await page.getByLabel('Mật khẩu', { exact: true }).fill(demoPassword(root, 'user_zorel'));
     await page.getByRole('main').getByRole('button', { name: 'Đăng nhập', exact: true }).click();
     await page.waitForURL(/\/groups\/1001/);
     await page.locator('.zorel-card').first().waitFor();

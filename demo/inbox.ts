@@ -3,7 +3,7 @@
 //   npx tsx demo/inbox.ts --user user_zorel --title "…" --message "…" [--short "…"] [--replace] [--port 8080]
 // --replace empties the inbox first; with --replace and no --title or --message it only empties it.
 
-export {};
+import { portValue, postAdmin, runCommand } from './admin_command';
 
 const USAGE =
   'usage: tsx demo/inbox.ts [--user NAME] [--title TEXT] [--short TEXT] [--message TEXT] [--replace] [--port N]';
@@ -35,8 +35,7 @@ function parse(argv: string[]): { port: number; body: Record<string, unknown> } 
         draft.message = value;
         break;
       case '--port':
-        if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) throw new Error('--port needs a port number');
-        port = Number(value);
+        port = portValue(value);
         break;
       default:
         throw new Error(`unknown option ${flag}\n${USAGE}`);
@@ -50,19 +49,10 @@ function parse(argv: string[]): { port: number; body: Record<string, unknown> } 
 
 async function main(): Promise<void> {
   const { port, body } = parse(process.argv.slice(2));
-  const res = await fetch(`http://127.0.0.1:${port}/demo/admin/inbox`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer: unknown = await res.json().catch(() => null);
-  if (!res.ok) throw new Error(`the demo answered ${res.status}: ${JSON.stringify(answer)}`);
+  const answer = await postAdmin(port, '/inbox', body);
   const who = typeof body.username === 'string' ? body.username : 'every account';
   const ids = typeof answer === 'object' && answer !== null && 'ids' in answer ? answer.ids : [];
   console.log(`Inbox of ${who}: ${Array.isArray(ids) ? ids.length : 0} message(s) added.`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runCommand(main);

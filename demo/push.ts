@@ -1,6 +1,8 @@
 // Sends a test warning through a running demo:
 //   npx tsx demo/push.ts --user user_zorel --title "…" --body "…" [--data key=value] [--data-only] [--port 8080]
 
+import { portValue, postAdmin, runCommand } from './admin_command';
+
 const USAGE =
   'usage: tsx demo/push.ts [--user NAME] [--title TEXT] [--body TEXT] [--data KEY=VALUE]… [--data-only] [--port N]';
 
@@ -34,8 +36,7 @@ function parse(argv: string[]): { port: number; body: Record<string, unknown> } 
         break;
       }
       case '--port':
-        if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) throw new Error(`--port needs a port number`);
-        port = Number(value);
+        port = portValue(value);
         break;
       default:
         throw new Error(`unknown option ${flag}\n${USAGE}`);
@@ -47,20 +48,11 @@ function parse(argv: string[]): { port: number; body: Record<string, unknown> } 
 
 async function main(): Promise<void> {
   const { port, body } = parse(process.argv.slice(2));
-  const res = await fetch(`http://127.0.0.1:${port}/demo/admin/push`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer: unknown = await res.json().catch(() => null);
-  if (!res.ok) throw new Error(`the demo answered ${res.status}: ${JSON.stringify(answer)}`);
+  const answer = await postAdmin(port, '/push', body);
   const sent = typeof answer === 'object' && answer !== null && 'sent' in answer ? String(answer.sent) : '?';
   const who = typeof body.username === 'string' ? body.username : 'every account';
   console.log(`Delivered to ${sent} device(s) of ${who} with an open push stream.`);
   if (body.dataOnly !== true) console.log('The warning was also added to the inbox.');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runCommand(main);
