@@ -7,7 +7,7 @@ import { loginViewMode } from '../models/login';
 import { useServices } from '../provider/setup';
 import { BackButton } from '../widgets/back_button';
 import { TextField } from '../widgets/text_field';
-import { dismissToast, showToast } from '../widgets/toast';
+import { showToast } from '../widgets/toast';
 import { useVersionText } from '../widgets/use_version_text';
 
 const EMPTY_FIELDS = 'Vui lòng nhập Tên đăng nhập và Mật khẩu';
@@ -34,7 +34,7 @@ export function LoginScreen() {
       navigatorKey.openAsOnly(RouteName.splash);
     } catch {
       setBusy(false);
-      await dismissToast();
+      // A new message takes the place of the one on screen.
       void showToast({
         message: REFUSED,
         duration: 4000,
@@ -43,12 +43,11 @@ export function LoginScreen() {
     }
   };
 
-  const onLoginTap = async () => {
+  const onLoginTap = () => {
     if (username !== '' && password !== '') {
       void submit();
       return;
     }
-    await dismissToast();
     void showToast({
       message: EMPTY_FIELDS,
       duration: 1500,
@@ -119,7 +118,7 @@ export function LoginScreen() {
           <IonButton
             expand="block"
             className={busy ? 'zorel-login__submit zorel-login__submit--busy' : 'zorel-login__submit'}
-            onClick={() => void onLoginTap()}
+            onClick={onLoginTap}
             aria-busy={busy}
             aria-label="Đăng nhập"
           >

@@ -26,9 +26,3 @@ export async function showToast(toast: ToastMessage): Promise<void> {
   const element = await controller.create({ ...toast, position: 'bottom' });
   await element.present();
 }
-
-/** Takes the toast on screen away, if there is one. */
-export async function dismissToast(): Promise<void> {
-  const controller = await toastController();
-  await controller.dismiss().catch(() => undefined);
-}
