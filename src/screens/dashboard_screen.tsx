@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
@@ -10,6 +10,7 @@ import {
 } from '../widgets/auth/dashboard_table';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { Modal } from '../widgets/modal';
 
 type Phase =
   | { phase: 'loading' }
@@ -55,12 +56,7 @@ export function DashBoardLocalStation({
   }, [_init]);
 
   return (
-    <IonModal
-      className="zorel-fullpage"
-      isOpen={open}
-      onDidDismiss={onClosed}
-      aria-label={groupName ?? 'Chi tiết'}
-    >
+    <Modal className="zorel-fullpage" isOpen={open} onDidDismiss={onClosed} label={groupName ?? 'Chi tiết'}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -92,6 +88,6 @@ export function DashBoardLocalStation({
           />
         )}
       </IonContent>
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,5 +1,17 @@
-import { IonModal } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
+
+// The modal's code loads with the first sheet a page opens, not with the page.
+const loadModal = () => import('./modal');
+const Modal = lazy(() => loadModal().then((m) => ({ default: m.Modal })));
+
+/** Fetches the sheets' code ahead of the first tap, once the page has nothing better to do. */
+export function prefetchSheet(): void {
+  const start = () => void loadModal().catch(() => {});
+  if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 1000);
+}
+
+const STOPS = [0, 1];
 
 /**
  * A panel from the bottom of the screen with rounded top corners; swipe down or tap outside closes it.
@@ -20,19 +32,21 @@ export function BottomSheet({
   if (isOpen && !mounted) setMounted(true);
   if (!mounted) return null;
   return (
-    <IonModal
-      className="zorel-sheet"
-      isOpen={isOpen}
-      onDidDismiss={() => {
-        setMounted(false);
-        onClose();
-      }}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      aria-label={label || 'Chi tiết'}
-    >
-      {children}
-    </IonModal>
+    <Suspense fallback={null}>
+      <Modal
+        className="zorel-sheet"
+        isOpen={isOpen}
+        onDidDismiss={() => {
+          setMounted(false);
+          onClose();
+        }}
+        breakpoints={STOPS}
+        initialBreakpoint={1}
+        handle={false}
+        label={label || 'Chi tiết'}
+      >
+        {children}
+      </Modal>
+    </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
+import { prefetchSheet } from './bottom_sheet';
 import { EmptyWidget } from './empty_widget';
 import { FreshnessLine } from './freshness_line';
 import { LoadErrorWidget } from './load_error_widget';
@@ -29,6 +30,11 @@ export function FeedListBody<T>({
   useEffect(() => {
     if (refreshFailed) void showToast({ message: 'Không tải được dữ liệu mới.', duration: 2500 });
   }, [refreshFailed]);
+  // A card's tap opens a sheet: its code is fetched once the rows are there.
+  const hasRows = state.phase === 'loaded' && state.rows.length > 0;
+  useEffect(() => {
+    if (hasRows) prefetchSheet();
+  }, [hasRows]);
 
   if (state.phase === 'loading') return <LoadingWidget />;
   if (state.phase === 'failed') return <LoadErrorWidget kind={state.kind} onRetry={retry} />;

@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { EmptyWidget } from './empty_widget';
+import { Modal } from './modal';
 import { OpenPageContext } from './open_page';
 import './search_page.css';
 
@@ -36,7 +37,7 @@ export function SearchPage<T>({
   }, []);
 
   return (
-    <IonModal
+    <Modal
       className="zorel-search"
       isOpen={open}
       onDidPresent={() => field.current?.focus()}
@@ -46,7 +47,7 @@ export function SearchPage<T>({
         onClosed();
         then?.();
       }}
-      aria-label={hint}
+      label={hint}
     >
       <IonHeader className="ion-no-border">
         <IonToolbar>
@@ -90,6 +91,6 @@ export function SearchPage<T>({
           {rows.length === 0 ? <EmptyWidget noun={noun} /> : children(rows)}
         </OpenPageContext.Provider>
       </IonContent>
-    </IonModal>
+    </Modal>
   );
 }
