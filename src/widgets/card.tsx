@@ -2,6 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { Pause, StatsWidget } from './stats_widget';
 
+/**
+ * A card's height in CSS pixels at the default text size (two lines, padding, border and gap). The
+ * lists take it as their first guess, so a first screen of cards is drawn once rather than measured
+ * and drawn again; cards of another height are measured as they appear.
+ */
+export const CARD_HEIGHT = 69;
+
 /** The small amber star a favourite's card carries before its title. */
 export function FilledStar() {
   return <IonIcon icon={star} className="zorel-card__star" aria-hidden="true" />;

@@ -7,7 +7,7 @@ import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
 import { isStarLogged } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
-import { Card } from '../card';
+import { Card, CARD_HEIGHT } from '../card';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
@@ -56,7 +56,7 @@ export function ListViewStationStat({ items, isLocalStation }: { items: Entry[];
   const [detail, setDetail] = useState<LocalStationStat | null>(null);
   return (
     <>
-      <VList data={items} className="zorel-list ion-content-scroll-host" role="list">
+      <VList data={items} itemSize={CARD_HEIGHT} className="zorel-list ion-content-scroll-host" role="list">
         {(entry, index) => (
           // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
           <div role="listitem" key={entryKey(entry, isLocalStation, index)}>

@@ -6,7 +6,7 @@ import { formatAmount } from '../../models/shared';
 import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
 import { BottomSheet } from '../bottom_sheet';
-import { Card } from '../card';
+import { Card, CARD_HEIGHT } from '../card';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
@@ -37,7 +37,7 @@ export function ListViewCityStation({ rows }: { rows: CityStation[] }) {
   const [detail, setDetail] = useState<CityStation | null>(null);
   return (
     <>
-      <VList data={rows} className="zorel-list ion-content-scroll-host" role="list">
+      <VList data={rows} itemSize={CARD_HEIGHT} className="zorel-list ion-content-scroll-host" role="list">
         {(row, index) => (
           // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
           <div role="listitem" key={cardKey(row, index)}>
