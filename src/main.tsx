@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './zorel_app.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
@@ -110,7 +111,10 @@ export async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(<ZorelApp />);
+  // Drawn as a transition, the first page yields to the browser between components instead of
+  // holding the main thread in one long task.
+  const root = createRoot(container);
+  startTransition(() => root.render(<ZorelApp />));
 }
 
 void main();

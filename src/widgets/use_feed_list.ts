@@ -1,5 +1,5 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
 
@@ -40,12 +40,14 @@ export function useFeedList<T>(options: {
     try {
       const rows = await latest.current.load();
       if (!open.current) return;
-      setState({
-        phase: 'loaded',
+      const loaded = {
+        phase: 'loaded' as const,
         rows: latest.current.order(rows),
         refreshFailed: false,
         fetchedAt: Date.now(),
-      });
+      };
+      // The rows are drawn in slices that leave the browser free to paint and take taps meanwhile.
+      startTransition(() => setState(loaded));
     } catch (error) {
       reportNonFatal(error);
       if (!open.current) return;
