@@ -29,6 +29,45 @@ function policyMetaTag(): Plugin {
   };
 }
 
+/**
+ * The start evaluates its pages' code in steps (`loadPages` in src/main.tsx). The page asks for the
+ * files of every step at once, so each step waits for the one before it, never for the network.
+ */
+function preloadStartSteps(modules: string[]): Plugin {
+  return {
+    name: 'preload-start-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return;
+        const present = new Set([...ctx.chunk.imports, ctx.chunk.fileName]);
+        const files = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (chunk?.type !== 'chunk' || files.has(name) || present.has(name)) return;
+          files.add(name);
+          for (const dep of chunk.imports) add(dep);
+        };
+        for (const chunk of Object.values(bundle)) {
+          const id = chunk.type === 'chunk' ? chunk.facadeModuleId?.replaceAll('\\', '/') : undefined;
+          if (id && modules.some((m) => id.endsWith(m))) add(chunk.fileName);
+        }
+        const missing = modules.filter(
+          (m) => !Object.values(bundle).some((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(m)),
+        );
+        if (missing.length) throw new Error(`start steps not in the build: ${missing.join(', ')}`);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 /**
@@ -73,6 +112,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    preloadStartSteps(['react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),
   ],

@@ -5,7 +5,6 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './zorel_app.css';
 import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
 import { prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
 import { initCrashReporting } from './platform/crash';
@@ -21,7 +20,6 @@ import { PreferenceStore } from './platform/preferences';
 import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
 import { reportNonFatal } from './provider/setup';
-import { ZorelApp } from './zorel_app';
 
 /** Errors that escape any task go to crash reporting as non-fatal reports. */
 function installUncaughtHandler(): void {
@@ -93,17 +91,39 @@ function showStartFailure(): void {
   }
 }
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The pages' code, evaluated in three steps (React's renderer, the toolkit, the app) with a pause
+ * between them: evaluated in one piece it is one long task on a slow phone, and nothing else, not
+ * even the splash's spinner, runs meanwhile. The page preloads all three files at once.
+ */
+async function loadPages() {
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  const { setupToolkit } = await import('./toolkit');
+  setupToolkit();
+  await nextTask();
+  const { ZorelApp } = await import('./zorel_app');
+  return { createRoot, ZorelApp };
+}
+
 export async function main(): Promise<void> {
   installUncaughtHandler();
+  const pages = loadPages();
+  // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
+  pages.catch(() => {});
   // Every run starts on the splash page, whatever address the browser shows.
   window.history.replaceState(null, '', import.meta.env.BASE_URL);
   void lockPortrait();
+  let app: Awaited<typeof pages>;
   try {
     const settings = await loadSettings();
     void initCrashReporting(settings.sentryDsn);
     await _initFireBase();
     await init();
     await loadDefaultThemeMode();
+    app = await pages;
   } catch (error) {
     reportNonFatal(error);
     showStartFailure();
@@ -113,6 +133,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   // Drawn as a transition, the first page yields to the browser between components instead of
   // holding the main thread in one long task.
+  const { createRoot, ZorelApp } = app;
   const root = createRoot(container);
   startTransition(() => root.render(<ZorelApp />));
 }

@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
   Component,
@@ -19,8 +19,6 @@ import { GuestLocalsStationScreen } from './screens/guest_locals_station_screen'
 import { NoPathScreen } from './screens/no_path_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { LoadingWidget } from './widgets/loading_widget';
-
-setupIonicReact({ mode: 'md' });
 
 // The guest start path is in the first bundle; every other page loads when first opened.
 const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
