@@ -13,7 +13,7 @@ export interface Confirmation {
 export async function askToConfirm(question: Confirmation): Promise<boolean> {
   const [{ defineCustomElement }, { alertController }] = await Promise.all([
     import('@ionic/core/components/ion-alert.js'),
-    import('@ionic/core/components'),
+    import('./overlay_controllers'),
   ]);
   defineCustomElement();
   const dialog = await alertController.create({

@@ -13,7 +13,7 @@ export interface ToastMessage {
 async function toastController() {
   const [{ defineCustomElement }, { toastController: controller }] = await Promise.all([
     import('@ionic/core/components/ion-toast.js'),
-    import('@ionic/core/components'),
+    import('./overlay_controllers'),
   ]);
   defineCustomElement();
   return controller;
