@@ -68,6 +68,41 @@ function preloadStartSteps(modules: string[]): Plugin {
   };
 }
 
+/**
+ * Calls in the toolkit that are free of side effects but not marked so, which kept components in
+ * every build whether used or not: each component file wraps its element class in a call
+ * (registering the element is a separate step), and the React package makes its navigation stack
+ * and tab bar wrappers at its top level unmarked. Marked, an unused one goes like any other unused
+ * code. A snippet that is no longer there is reported, as the size check would then fail.
+ */
+function markToolkitPureCalls(): Plugin {
+  const reactPackage = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const unmarked = [
+    "const IonNavInner = createReactComponent('ion-nav',",
+    "const IonNav = createForwardRef(IonNavInternal, 'IonNav')",
+    'const IonTabBarContainer = React.memo(',
+    "const IonTabBar = createForwardRef(IonTabBarContainer, 'IonTabBar')",
+  ];
+  const elementClass = /=(\w+)\(class extends /g;
+  return {
+    name: 'mark-toolkit-pure-calls',
+    apply: 'build',
+    transform(code, id) {
+      if (ionicComponent.test(id)) {
+        return { code: code.replace(elementClass, '=/*@__PURE__*/$1(class extends '), map: null };
+      }
+      if (!reactPackage.test(id)) return;
+      let marked = code;
+      for (const snippet of unmarked) {
+        if (!marked.includes(snippet)) this.warn(`"${snippet}" is no longer in ${id}`);
+        const at = snippet.indexOf('= ') + 2;
+        marked = marked.replace(snippet, `${snippet.slice(0, at)}/*@__PURE__*/ ${snippet.slice(at)}`);
+      }
+      return { code: marked, map: null };
+    },
+  };
+}
+
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 /**
@@ -112,6 +147,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    markToolkitPureCalls(),
     preloadStartSteps(['react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),
