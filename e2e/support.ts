@@ -415,8 +415,14 @@ export async function swipe(page: Page, target: Locator, fromY: number, dy: numb
   await cdp.detach();
 }
 
-/** Pull-to-refresh: a finger pulls the list down about 300 px from near its top edge. */
+/**
+ * Pull-to-refresh: a finger pulls the list down about 300 px from near its top edge, once the page in
+ * front has its pull-to-refresh (it may join the rows a moment after they are drawn).
+ */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-refresher.refresher-native')
+    .waitFor({ state: 'attached' });
   await swipe(page, list, 20, 300);
 }
 

@@ -1,12 +1,15 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
-import { prefetchSheet } from './bottom_sheet';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { EmptyWidget } from './empty_widget';
 import { FreshnessLine } from './freshness_line';
 import { LoadErrorWidget } from './load_error_widget';
 import { LoadingWidget } from './loading_widget';
 import { showToast } from './toast';
 import { type FeedState, onPull } from './use_feed_list';
+
+// Pull-to-refresh is in a file of its own, asked for when a list body opens, so that the first
+// rows need not wait for it; it joins them a moment later if it comes after them.
+const loadRefresher = () => import('./refresher');
+const PullToRefresh = lazy(() => loadRefresher().then((m) => ({ default: m.PullToRefresh })));
 
 /**
  * The states of a list body: spinner, retry, empty text, or the list with pull-to-refresh under a
@@ -25,25 +28,23 @@ export function FeedListBody<T>({
   retry: () => void;
   children: (rows: T[]) => ReactNode;
 }) {
+  useEffect(() => {
+    loadRefresher().catch(() => {});
+  }, []);
   // Each failed reload says so briefly; the rows stay.
   const refreshFailed = state.phase === 'loaded' && state.refreshFailed ? state : undefined;
   useEffect(() => {
     if (refreshFailed) void showToast({ message: 'Không tải được dữ liệu mới.', duration: 2500 });
   }, [refreshFailed]);
-  // A card's tap opens a sheet: its code is fetched once the rows are there.
-  const hasRows = state.phase === 'loaded' && state.rows.length > 0;
-  useEffect(() => {
-    if (hasRows) prefetchSheet();
-  }, [hasRows]);
 
   if (state.phase === 'loading') return <LoadingWidget />;
   if (state.phase === 'failed') return <LoadErrorWidget kind={state.kind} onRetry={retry} />;
   if (state.rows.length === 0) return <EmptyWidget noun={noun} />;
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e, refresh)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <Suspense fallback={null}>
+        <PullToRefresh onPull={(e) => void onPull(e, refresh)} />
+      </Suspense>
       <div className="zorel-feed">
         <FreshnessLine fetchedAt={state.fetchedAt} />
         {children(state.rows)}
