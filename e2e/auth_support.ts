@@ -220,6 +220,14 @@ export function front(page: Page): Locator {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
+/**
+ * A toolkit button of `scope` by its name, found on the elements rather than in the accessibility
+ * tree. The toolkit moves the name from the button's host onto the button inside it.
+ */
+export function toolkitButton(scope: Locator, name: string): Locator {
+  return scope.locator('ion-button').filter({ has: scope.page().locator(`button[aria-label="${name}"]`) });
+}
+
 export function title(page: Page, text: string): Locator {
   return page.getByRole('heading', { level: 1, name: text, exact: true });
 }
@@ -463,7 +471,7 @@ export async function expectSignedOutOn(
   await expect(page).toHaveURL(path);
   await settle(page);
   await expect(front(page).getByText(heading, { exact: true })).toBeVisible();
-  await expect(front(page).locator(`ion-button[aria-label="${BACK}"]`)).toHaveCount(0);
+  await expect(toolkitButton(front(page), BACK)).toHaveCount(0);
   await expect
     .poll(async () => Object.keys(await storeKeys(page)).filter((k) => !ALLOWED_AFTER_WIPE.includes(k)), {
       message: 'keys of the store after the session ended',

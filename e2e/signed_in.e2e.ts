@@ -53,6 +53,7 @@ import {
   switchToNetworkList,
   test,
   title,
+  toolkitButton,
   userField,
   VERSION_LINE,
 } from './auth_support';
@@ -205,7 +206,7 @@ async function checkStationsAndSheet(page: Page, group: GroupRow): Promise<void>
 
 /** Taps the menu button of the page in front without its role (see `expectSignedOutOn`). */
 async function tapMenuByElement(page: Page): Promise<void> {
-  await front(page).locator(`ion-button[aria-label="${MENU}"]`).click();
+  await toolkitButton(front(page), MENU).click();
 }
 
 // ---------------------------------------------------------------------------------------------

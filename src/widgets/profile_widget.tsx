@@ -1,210 +1,39 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  ellipsisVertical,
-  mapOutline,
-  personOutline,
-  power,
-  radioButtonOff,
-  radioButtonOn,
-  swapHorizontal,
-} from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { currentSession, setViewMode, viewMode } from '../config/global';
-import { groupMapPath, navigatorKey, RouteName } from '../config/route';
+import { ellipsisVertical } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { viewMode } from '../config/global';
 import { ViewMode } from '../models/login';
-import { logout } from '../provider/authorize';
-import { reportNonFatal, useServices } from '../provider/setup';
-import { BottomSheet } from './bottom_sheet';
-import { askToConfirm } from './dialog';
-import { NearbyStationWidget } from './nearby_station_widget';
-import { useVersionText } from './use_version_text';
 
-// The group actions and the pages they open load with the group pages, not with the start page.
-const loadGroupRows = () => import('./auth/group_rows');
-const GroupRows = lazy(() => loadGroupRows().then((m) => ({ default: m.GroupRows })));
+import type { ProfileWidgetProps } from './profile_panel';
 
-export interface ProfileWidgetProps {
-  groupId?: number;
-  groupName?: string;
-}
+// The panel loads with its first opening.
+const ProfilePanel = lazy(() => import('./profile_panel').then((m) => ({ default: m.ProfilePanel })));
 
-const CHOICES: { label: string; mode: ViewMode; shown: () => boolean }[] = [
-  { label: 'Toàn quốc', mode: ViewMode.all, shown: () => true },
-  {
-    label: 'Hệ thống Đo mưa Chuyên dùng',
-    mode: ViewMode.zorelSystem,
-    shown: () => currentSession()?.canViewZorel() ?? false,
-  },
-  {
-    label: 'Hệ thống Đo mưa Nhân dân',
-    mode: ViewMode.kttvSystem,
-    shown: () => currentSession()?.canViewKttv() ?? false,
-  },
-];
-
-/** One row of the panel: an icon and a label, the whole row the tap target. */
-function Row({
-  icon,
-  label,
-  onTap,
-  className = '',
-  iconColor,
-  radio,
-}: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  className?: string;
-  iconColor?: string;
-  radio?: { checked: boolean };
-}) {
-  const content = (
-    <>
-      <IonIcon icon={icon} aria-hidden="true" style={iconColor ? { color: iconColor } : undefined} />
-      <span>{label}</span>
-    </>
-  );
-  if (radio) {
-    return (
-      // biome-ignore lint/a11y/useSemanticElements: a row of the panel, read as a radio of the view-mode group
-      <button
-        type="button"
-        className={`zorel-row ${className}`}
-        onClick={onTap}
-        role="radio"
-        aria-checked={radio.checked}
-      >
-        {content}
-      </button>
-    );
-  }
-  return (
-    <button type="button" className={`zorel-row ${className}`} onClick={onTap}>
-      {content}
-    </button>
-  );
-}
-
-/** The menu button of the title bars and its panel: sign-in for guests; view mode and sign-out for users. */
+/** The menu button of the title bars; it opens the account and view-mode panel. */
 export function ProfileWidget(props: ProfileWidgetProps) {
   const [open, setOpen] = useState(false);
-  const version = useVersionText() ?? '';
-  const { authProvider } = useServices();
-  // What a row asks for runs once the panel has closed: a page change under an open panel would
-  // leave the toolkit's overlay bookkeeping (the hidden pages) behind.
-  const afterClose = useRef<(() => void) | null>(null);
-
-  const session = currentSession();
-  // The group actions: on a group page, in the view mode of the `zorel` network only.
-  const groupId = viewMode() === ViewMode.zorelSystem ? props.groupId : undefined;
+  const [mounted, setMounted] = useState(false);
+  const onGroupPage = viewMode() === ViewMode.zorelSystem && props.groupId !== undefined;
   useEffect(() => {
-    if (groupId !== undefined) void loadGroupRows();
-  }, [groupId]);
-  const closeThen = (action: () => void) => {
-    afterClose.current = action;
-    setOpen(false);
-  };
-  const onClosed = () => {
-    setOpen(false);
-    const action = afterClose.current;
-    afterClose.current = null;
-    action?.();
-  };
-  // The dialog closes, then the panel, then the sign-out runs.
-  const confirmLogout = async () => {
-    const leaving = await askToConfirm({
-      header: 'Đăng xuất',
-      message: 'Bạn sẽ không nhận được cảnh báo khi đã đăng xuất.',
-      cancel: 'Hủy',
-      confirm: 'Đăng xuất',
-    }).catch((error: unknown) => {
-      reportNonFatal(error);
-      return false;
-    });
-    if (leaving) closeThen(() => logout(authProvider).catch(reportNonFatal));
-  };
-  const choose = (mode: ViewMode) =>
-    closeThen(() => {
-      setViewMode(mode);
-      navigatorKey.openAsOnly(RouteName.splash);
-    });
-
+    // The group actions and the pages they open load with the group pages, not with the start page.
+    if (onGroupPage) void import('./auth/group_rows');
+  }, [onGroupPage]);
   return (
     <>
-      <IonButton onClick={() => setOpen(true)} aria-label="Tài khoản và chế độ xem">
+      <IonButton
+        onClick={() => {
+          setMounted(true);
+          setOpen(true);
+        }}
+        aria-label="Tài khoản và chế độ xem"
+      >
         <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
-      <BottomSheet isOpen={open} onClose={onClosed} label="Tài khoản">
-        <div className="zorel-profile">
-          {session === null ? (
-            <>
-              <LoginIconWidget onOpen={closeThen} />
-              <NearbyStationWidget viewMode={ViewMode.all} onOpen={closeThen} />
-            </>
-          ) : (
-            <>
-              {groupId !== undefined && (
-                <Suspense fallback={null}>
-                  <GroupRows
-                    groupId={groupId}
-                    groupName={props.groupName}
-                    mapRow={
-                      <Row
-                        icon={mapOutline}
-                        label="Xem bản đồ"
-                        onTap={() =>
-                          closeThen(() => navigatorKey.pushPath(groupMapPath(groupId, props.groupName)))
-                        }
-                      />
-                    }
-                  />
-                </Suspense>
-              )}
-              <div className="zorel-profile__heading" id="zorel-view-mode">
-                <IonIcon icon={swapHorizontal} aria-hidden="true" />
-                <span>Chế độ xem</span>
-              </div>
-              <div role="radiogroup" aria-labelledby="zorel-view-mode">
-                {CHOICES.filter((c) => c.shown()).map((c) => {
-                  const current = viewMode() === c.mode;
-                  return (
-                    <Row
-                      key={c.label}
-                      icon={current ? radioButtonOn : radioButtonOff}
-                      iconColor={current ? '#4CAF50' : 'rgba(255, 255, 255, 0.7)'}
-                      label={c.label}
-                      radio={{ checked: current }}
-                      onTap={() => choose(c.mode)}
-                    />
-                  );
-                })}
-              </div>
-              <NearbyStationWidget viewMode={viewMode()} onOpen={closeThen} />
-              <Row
-                icon={power}
-                label="Đăng xuất"
-                className="zorel-profile__logout"
-                onTap={() => void confirmLogout()}
-              />
-              <div className="zorel-profile__account">
-                <div className="zorel-profile__name">{session.name ?? ''}</div>
-                <div className="zorel-profile__version">{`version: ${version}`}</div>
-              </div>
-            </>
-          )}
-        </div>
-      </BottomSheet>
+      {mounted && (
+        <Suspense fallback={null}>
+          <ProfilePanel {...props} isOpen={open} onClose={() => setOpen(false)} />
+        </Suspense>
+      )}
     </>
-  );
-}
-
-/** The guest panel's sign-in row: the panel closes, then the login page opens. */
-export function LoginIconWidget({ onOpen }: { onOpen: (then: () => void) => void }) {
-  return (
-    <Row
-      icon={personOutline}
-      label="Đăng nhập"
-      onTap={() => onOpen(() => navigatorKey.pushNamed(RouteName.login))}
-    />
   );
 }

@@ -1,0 +1,202 @@
+import { IonIcon } from '@ionic/react';
+import {
+  mapOutline,
+  personOutline,
+  power,
+  radioButtonOff,
+  radioButtonOn,
+  swapHorizontal,
+} from 'ionicons/icons';
+import { lazy, Suspense, useRef } from 'react';
+import { currentSession, setViewMode, viewMode } from '../config/global';
+import { groupMapPath, navigatorKey, RouteName } from '../config/route';
+import { ViewMode } from '../models/login';
+import { logout } from '../provider/authorize';
+import { reportNonFatal, useServices } from '../provider/setup';
+import { BottomSheet } from './bottom_sheet';
+import { askToConfirm } from './dialog';
+import { NearbyStationWidget } from './nearby_station_widget';
+import { useVersionText } from './use_version_text';
+
+const GroupRows = lazy(() => import('./auth/group_rows').then((m) => ({ default: m.GroupRows })));
+
+export interface ProfileWidgetProps {
+  groupId?: number;
+  groupName?: string;
+}
+
+const CHOICES: { label: string; mode: ViewMode; shown: () => boolean }[] = [
+  { label: 'Toàn quốc', mode: ViewMode.all, shown: () => true },
+  {
+    label: 'Hệ thống Đo mưa Chuyên dùng',
+    mode: ViewMode.zorelSystem,
+    shown: () => currentSession()?.canViewZorel() ?? false,
+  },
+  {
+    label: 'Hệ thống Đo mưa Nhân dân',
+    mode: ViewMode.kttvSystem,
+    shown: () => currentSession()?.canViewKttv() ?? false,
+  },
+];
+
+/** One row of the panel: an icon and a label, the whole row the tap target. */
+function Row({
+  icon,
+  label,
+  onTap,
+  className = '',
+  iconColor,
+  radio,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  className?: string;
+  iconColor?: string;
+  radio?: { checked: boolean };
+}) {
+  const content = (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" style={iconColor ? { color: iconColor } : undefined} />
+      <span>{label}</span>
+    </>
+  );
+  if (radio) {
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: a row of the panel, read as a radio of the view-mode group
+      <button
+        type="button"
+        className={`zorel-row ${className}`}
+        onClick={onTap}
+        role="radio"
+        aria-checked={radio.checked}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <button type="button" className={`zorel-row ${className}`} onClick={onTap}>
+      {content}
+    </button>
+  );
+}
+
+/** The menu's panel: sign-in for guests; view mode and sign-out for users. */
+export function ProfilePanel({
+  isOpen,
+  onClose,
+  ...props
+}: ProfileWidgetProps & { isOpen: boolean; onClose: () => void }) {
+  const version = useVersionText() ?? '';
+  const { authProvider } = useServices();
+  // What a row asks for runs once the panel has closed: a page change under an open panel would
+  // leave the toolkit's overlay bookkeeping (the hidden pages) behind.
+  const afterClose = useRef<(() => void) | null>(null);
+
+  const session = currentSession();
+  // The group actions: on a group page, in the view mode of the `zorel` network only.
+  const groupId = viewMode() === ViewMode.zorelSystem ? props.groupId : undefined;
+  const closeThen = (action: () => void) => {
+    afterClose.current = action;
+    onClose();
+  };
+  const onClosed = () => {
+    onClose();
+    const action = afterClose.current;
+    afterClose.current = null;
+    action?.();
+  };
+  // The dialog closes, then the panel, then the sign-out runs.
+  const confirmLogout = async () => {
+    const leaving = await askToConfirm({
+      header: 'Đăng xuất',
+      message: 'Bạn sẽ không nhận được cảnh báo khi đã đăng xuất.',
+      cancel: 'Hủy',
+      confirm: 'Đăng xuất',
+    }).catch((error: unknown) => {
+      reportNonFatal(error);
+      return false;
+    });
+    if (leaving) closeThen(() => logout(authProvider).catch(reportNonFatal));
+  };
+  const choose = (mode: ViewMode) =>
+    closeThen(() => {
+      setViewMode(mode);
+      navigatorKey.openAsOnly(RouteName.splash);
+    });
+
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClosed} label="Tài khoản">
+      <div className="zorel-profile">
+        {session === null ? (
+          <>
+            <LoginIconWidget onOpen={closeThen} />
+            <NearbyStationWidget viewMode={ViewMode.all} onOpen={closeThen} />
+          </>
+        ) : (
+          <>
+            {groupId !== undefined && (
+              <Suspense fallback={null}>
+                <GroupRows
+                  groupId={groupId}
+                  groupName={props.groupName}
+                  mapRow={
+                    <Row
+                      icon={mapOutline}
+                      label="Xem bản đồ"
+                      onTap={() =>
+                        closeThen(() => navigatorKey.pushPath(groupMapPath(groupId, props.groupName)))
+                      }
+                    />
+                  }
+                />
+              </Suspense>
+            )}
+            <div className="zorel-profile__heading" id="zorel-view-mode">
+              <IonIcon icon={swapHorizontal} aria-hidden="true" />
+              <span>Chế độ xem</span>
+            </div>
+            <div role="radiogroup" aria-labelledby="zorel-view-mode">
+              {CHOICES.filter((c) => c.shown()).map((c) => {
+                const current = viewMode() === c.mode;
+                return (
+                  <Row
+                    key={c.label}
+                    icon={current ? radioButtonOn : radioButtonOff}
+                    iconColor={current ? '#4CAF50' : 'rgba(255, 255, 255, 0.7)'}
+                    label={c.label}
+                    radio={{ checked: current }}
+                    onTap={() => choose(c.mode)}
+                  />
+                );
+              })}
+            </div>
+            <NearbyStationWidget viewMode={viewMode()} onOpen={closeThen} />
+            <Row
+              icon={power}
+              label="Đăng xuất"
+              className="zorel-profile__logout"
+              onTap={() => void confirmLogout()}
+            />
+            <div className="zorel-profile__account">
+              <div className="zorel-profile__name">{session.name ?? ''}</div>
+              <div className="zorel-profile__version">{`version: ${version}`}</div>
+            </div>
+          </>
+        )}
+      </div>
+    </BottomSheet>
+  );
+}
+
+/** The guest panel's sign-in row: the panel closes, then the login page opens. */
+export function LoginIconWidget({ onOpen }: { onOpen: (then: () => void) => void }) {
+  return (
+    <Row
+      icon={personOutline}
+      label="Đăng nhập"
+      onTap={() => onOpen(() => navigatorKey.pushNamed(RouteName.login))}
+    />
+  );
+}
