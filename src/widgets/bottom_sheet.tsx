@@ -4,9 +4,15 @@ import { lazy, type ReactNode, Suspense, useState } from 'react';
 const loadModal = () => import('./modal');
 const Modal = lazy(() => loadModal().then((m) => ({ default: m.Modal })));
 
-/** Fetches the sheets' code ahead of the first tap, once the page has nothing better to do. */
-export function prefetchSheet(): void {
-  const start = () => void loadModal().catch(() => {});
+/**
+ * Fetches a sheet's code, the modal's and its content's, ahead of the first tap, once the page has
+ * nothing better to do. A failure here is met again, and shown, when the sheet opens.
+ */
+export function prefetchSheet(content: () => Promise<unknown>): void {
+  const start = () => {
+    loadModal().catch(() => {});
+    content().catch(() => {});
+  };
   if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 3000 });
   else setTimeout(start, 1000);
 }

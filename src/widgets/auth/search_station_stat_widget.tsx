@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { lazy, useCallback, useEffect, useState } from 'react';
 import { VList } from 'virtua';
 import { navigatorKey, RouteName } from '../../config/route';
 import type { GroupStationStat } from '../../models/group_stat';
@@ -6,14 +6,19 @@ import { asNumber, formatAmount } from '../../models/shared';
 import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
 import { isStarLogged } from '../../util/star';
-import { BottomSheet } from '../bottom_sheet';
-import { Card, CARD_HEIGHT } from '../card';
+import { BottomSheet, prefetchSheet } from '../bottom_sheet';
+import { CARD_HEIGHT, Card } from '../card';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
-import { StatStationDetailWidget } from './stat_station_detail_widget';
 
 type Entry = GroupStationStat | LocalStationStat;
+
+// A station's sheet is fetched once the cards are drawn.
+const loadDetail = () => import('./stat_station_detail_widget');
+const StatStationDetailWidget = lazy(() =>
+  loadDetail().then((m) => ({ default: m.StatStationDetailWidget })),
+);
 
 const groupIdOf = (group: GroupStationStat) => asNumber(group.statsMax?.groupId);
 
@@ -54,6 +59,7 @@ export function SearchStationStatWidget({ groupId }: { groupId?: number }) {
 export function ListViewStationStat({ items, isLocalStation }: { items: Entry[]; isLocalStation: boolean }) {
   console.log('isLocalStation', isLocalStation);
   const [detail, setDetail] = useState<LocalStationStat | null>(null);
+  useEffect(() => prefetchSheet(loadDetail), []);
   return (
     <>
       <VList data={items} itemSize={CARD_HEIGHT} className="zorel-list ion-content-scroll-host" role="list">

@@ -1,16 +1,21 @@
-import { useCallback, useState } from 'react';
+import { lazy, useCallback, useEffect, useState } from 'react';
 import { VList } from 'virtua';
 import { navigatorKey, RouteName } from '../../config/route';
 import type { CityStation } from '../../models/city_station';
 import { formatAmount } from '../../models/shared';
 import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
-import { BottomSheet } from '../bottom_sheet';
-import { Card, CARD_HEIGHT } from '../card';
+import { BottomSheet, prefetchSheet } from '../bottom_sheet';
+import { CARD_HEIGHT, Card } from '../card';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
-import { CityStationDetailWidget } from './city_station_detail_widget';
+
+// A station's sheet is fetched once the cards are drawn.
+const loadDetail = () => import('./city_station_detail_widget');
+const CityStationDetailWidget = lazy(() =>
+  loadDetail().then((m) => ({ default: m.CityStationDetailWidget })),
+);
 
 /** The body of the guest pages: the provinces nationwide, or the stations of one province. */
 export function SearchCityStationWidget({ cityId }: { cityId?: number }) {
@@ -35,6 +40,7 @@ export function SearchCityStationWidget({ cityId }: { cityId?: number }) {
 /** The scrolling list of cards; cards are drawn as they scroll into view. */
 export function ListViewCityStation({ rows }: { rows: CityStation[] }) {
   const [detail, setDetail] = useState<CityStation | null>(null);
+  useEffect(() => prefetchSheet(loadDetail), []);
   return (
     <>
       <VList data={rows} itemSize={CARD_HEIGHT} className="zorel-list ion-content-scroll-host" role="list">
