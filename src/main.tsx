@@ -47,7 +47,7 @@ export async function _initFireBase(): Promise<void> {
   const push = pushPlatform();
   await push.init();
   push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  await registerServiceWorker();
+  void registerServiceWorker();
   await ensureChannel(CHANNEL);
   await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   push.onOpenedApp((message) => {

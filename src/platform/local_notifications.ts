@@ -31,14 +31,32 @@ export async function ensureChannel(channel: NotificationChannel): Promise<void>
   });
 }
 
-/** The browser shows notifications through the service worker, which also reports taps. */
-export async function registerServiceWorker(): Promise<void> {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  try {
-    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
-  } catch (error) {
-    console.log('service worker unavailable', String(error));
-  }
+let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+/** After the page's load event, at the browser's first idle moment (or after a few seconds). */
+function afterStart(run: () => void): void {
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
+/**
+ * The browser shows notifications through the service worker, which also reports taps. It is
+ * registered once the start is over: installing it fetches the whole app shell, which would
+ * otherwise compete with the first page for the network.
+ */
+export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return Promise.resolve(undefined);
+  registration ??= new Promise((resolve) =>
+    afterStart(() => {
+      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(resolve, (error) => {
+        console.log('service worker unavailable', String(error));
+        resolve(undefined);
+      });
+    }),
+  );
+  return registration;
 }
 
 /** Asks once for permission to show notifications; the browser remembers the answer. */
@@ -90,13 +108,13 @@ export async function showNotification(n: {
     return;
   }
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  const registration = await navigator.serviceWorker?.getRegistration();
+  const worker = await (registration ?? navigator.serviceWorker?.getRegistration());
   const options: NotificationOptions = {
     body: n.body,
     tag: String(n.id),
     data: { data: n.data ?? {} },
     icon: LOGO_URL,
   };
-  if (registration) await registration.showNotification(n.title, options);
+  if (worker) await worker.showNotification(n.title, options);
   else new Notification(n.title, options);
 }
