@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
-import { navigatorKey, RouteName } from '../config/route';
+import { navigatorKey, RouteName, routePaths } from '../config/route';
 import { LOGO_URL } from '../config/settings';
 import { groupForViewMode, ViewMode } from '../models/login';
 import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
@@ -27,9 +27,11 @@ export function SplashScreen() {
   const open = useRef(true);
 
   // The router may keep this page and show it again (after a login or a change of view mode), so the
-  // decision runs at every showing, once.
+  // decision runs at every showing, once. The page's mounting and its entering both ask for it; a
+  // start whose scripts came late can see the entering only after the first decision has already
+  // opened the next page, and then there is nothing to decide.
   const decide = useCallback(async () => {
-    if (deciding.current) return;
+    if (deciding.current || window.location.pathname !== routePaths.splash) return;
     deciding.current = true;
     try {
       authProvider.getSessionStored();
