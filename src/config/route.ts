@@ -1,4 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/react';
+import { startTransition } from 'react';
 import { ViewMode } from '../models/login';
 
 /**
@@ -128,10 +129,14 @@ class Navigator {
     this.withRouter((r) => r.push(path, 'forward', 'push'));
   }
 
-  /** Opens a page in place of the top page; the pages below stay. `animated: false` cuts straight to it. */
+  /**
+   * Opens a page in place of the top page; the pages below stay. `animated: false` cuts straight to
+   * it, drawn as a transition: in slices that leave the browser free meanwhile, as nothing moves.
+   */
   replaceNamed(name: string, args?: unknown, { animated = true }: { animated?: boolean } = {}): void {
     const path = generateRoute(name, args);
-    this.withRouter((r) => r.push(path, animated ? 'forward' : 'none', 'replace'));
+    if (animated) this.withRouter((r) => r.push(path, 'forward', 'replace'));
+    else this.withRouter((r) => startTransition(() => r.push(path, 'none', 'replace')));
   }
 
   /** Opens a page and removes every other page, so that nothing lies beneath it. */
