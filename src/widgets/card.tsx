@@ -9,6 +9,11 @@ import { Pause, StatsWidget } from './stats_widget';
  */
 export const CARD_HEIGHT = 69;
 
+/** How many cards fill the screen: a list draws them with its first rows, before it has measured itself. */
+export function cardsOnScreen(): number {
+  return Math.ceil(window.innerHeight / CARD_HEIGHT);
+}
+
 /** The small amber star a favourite's card carries before its title. */
 export function FilledStar() {
   return <IonIcon icon={star} className="zorel-card__star" aria-hidden="true" />;

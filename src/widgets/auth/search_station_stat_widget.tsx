@@ -7,7 +7,7 @@ import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
 import { isStarLogged } from '../../util/star';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
-import { CARD_HEIGHT, Card } from '../card';
+import { CARD_HEIGHT, Card, cardsOnScreen } from '../card';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
@@ -62,7 +62,13 @@ export function ListViewStationStat({ items, isLocalStation }: { items: Entry[];
   useEffect(() => prefetchSheet(loadDetail), []);
   return (
     <>
-      <VList data={items} itemSize={CARD_HEIGHT} className="zorel-list ion-content-scroll-host" role="list">
+      <VList
+        data={items}
+        itemSize={CARD_HEIGHT}
+        ssrCount={cardsOnScreen()}
+        className="zorel-list ion-content-scroll-host"
+        role="list"
+      >
         {(entry, index) => (
           // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
           <div role="listitem" key={entryKey(entry, isLocalStation, index)}>

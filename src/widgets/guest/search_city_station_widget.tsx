@@ -6,7 +6,7 @@ import { formatAmount } from '../../models/shared';
 import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
-import { CARD_HEIGHT, Card } from '../card';
+import { CARD_HEIGHT, Card, cardsOnScreen } from '../card';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
@@ -43,7 +43,13 @@ export function ListViewCityStation({ rows }: { rows: CityStation[] }) {
   useEffect(() => prefetchSheet(loadDetail), []);
   return (
     <>
-      <VList data={rows} itemSize={CARD_HEIGHT} className="zorel-list ion-content-scroll-host" role="list">
+      <VList
+        data={rows}
+        itemSize={CARD_HEIGHT}
+        ssrCount={cardsOnScreen()}
+        className="zorel-list ion-content-scroll-host"
+        role="list"
+      >
         {(row, index) => (
           // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
           <div role="listitem" key={cardKey(row, index)}>
