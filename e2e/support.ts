@@ -417,11 +417,14 @@ export async function swipe(page: Page, target: Locator, fromY: number, dy: numb
 
 /**
  * Pull-to-refresh: a finger pulls the list down about 300 px from near its top edge, once the page in
- * front has its pull-to-refresh (it may join the rows a moment after they are drawn).
+ * front has its pull-to-refresh (it may join the rows a moment after they are drawn) and that is at
+ * rest (a pull during the last one's closing is not taken).
  */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   await page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-refresher.refresher-native')
+    .locator(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-refresher.refresher-native:not(.refresher-active)',
+    )
     .waitFor({ state: 'attached' });
   await swipe(page, list, 20, 300);
 }
