@@ -1,5 +1,4 @@
 import { lazy, useCallback, useEffect, useState } from 'react';
-import { VList } from 'virtua';
 import { navigatorKey, RouteName } from '../../config/route';
 import type { GroupStationStat } from '../../models/group_stat';
 import { asNumber, formatAmount } from '../../models/shared';
@@ -7,7 +6,8 @@ import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
 import { isStarLogged } from '../../util/star';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
-import { CARD_HEIGHT, Card, cardsOnScreen } from '../card';
+import { Card } from '../card';
+import { CardList } from '../card_list';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
@@ -62,29 +62,19 @@ export function ListViewStationStat({ items, isLocalStation }: { items: Entry[];
   useEffect(() => prefetchSheet(loadDetail), []);
   return (
     <>
-      <VList
-        data={items}
-        itemSize={CARD_HEIGHT}
-        ssrCount={cardsOnScreen()}
-        className="zorel-list ion-content-scroll-host"
-        role="list"
-      >
-        {(entry, index) => (
-          // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
-          <div role="listitem" key={entryKey(entry, isLocalStation, index)}>
-            {isLocalStation ? (
-              <StationWidget stat={entry as LocalStationStat} isLocalStation onOpenStation={setDetail} />
-            ) : (
-              <StationWidget
-                group={entry as GroupStationStat}
-                isLocalStation={false}
-                onOpenStation={setDetail}
-              />
-            )}
-            {index === items.length - 1 && <div className="zorel-list__end" />}
-          </div>
-        )}
-      </VList>
+      <CardList rows={items} keyOf={(entry, index) => entryKey(entry, isLocalStation, index)}>
+        {(entry) =>
+          isLocalStation ? (
+            <StationWidget stat={entry as LocalStationStat} isLocalStation onOpenStation={setDetail} />
+          ) : (
+            <StationWidget
+              group={entry as GroupStationStat}
+              isLocalStation={false}
+              onOpenStation={setDetail}
+            />
+          )
+        }
+      </CardList>
       <BottomSheet isOpen={detail !== null} onClose={() => setDetail(null)} label={detail?.stationName ?? ''}>
         {detail && <StatStationDetailWidget stat={detail} />}
       </BottomSheet>

@@ -1,12 +1,12 @@
 import { lazy, useCallback, useEffect, useState } from 'react';
-import { VList } from 'virtua';
 import { navigatorKey, RouteName } from '../../config/route';
 import type { CityStation } from '../../models/city_station';
 import { formatAmount } from '../../models/shared';
 import { useServices } from '../../provider/setup';
 import { isStarGuest } from '../../util/star';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
-import { CARD_HEIGHT, Card, cardsOnScreen } from '../card';
+import { Card } from '../card';
+import { CardList } from '../card_list';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
 import { favouritesFirst, useFeedList } from '../use_feed_list';
@@ -43,21 +43,9 @@ export function ListViewCityStation({ rows }: { rows: CityStation[] }) {
   useEffect(() => prefetchSheet(loadDetail), []);
   return (
     <>
-      <VList
-        data={rows}
-        itemSize={CARD_HEIGHT}
-        ssrCount={cardsOnScreen()}
-        className="zorel-list ion-content-scroll-host"
-        role="list"
-      >
-        {(row, index) => (
-          // biome-ignore lint/a11y/useSemanticElements: the virtual list draws its own item wrappers
-          <div role="listitem" key={cardKey(row, index)}>
-            <CityStationWidget row={row} onOpenStation={setDetail} />
-            {index === rows.length - 1 && <div className="zorel-list__end" />}
-          </div>
-        )}
-      </VList>
+      <CardList rows={rows} keyOf={cardKey}>
+        {(row) => <CityStationWidget row={row} onOpenStation={setDetail} />}
+      </CardList>
       <BottomSheet isOpen={detail !== null} onClose={() => setDetail(null)} label={detail?.stat.name ?? ''}>
         {detail && <CityStationDetailWidget row={detail} />}
       </BottomSheet>
