@@ -221,11 +221,11 @@ export function front(page: Page): Locator {
 }
 
 /**
- * A toolkit button of `scope` by its name, found on the elements rather than in the accessibility
- * tree. The toolkit moves the name from the button's host onto the button inside it.
+ * A title-bar button of `scope` by its name, found on the elements rather than in the accessibility
+ * tree, so that it is found on a page the router has hidden from assistive technology too.
  */
-export function toolkitButton(scope: Locator, name: string): Locator {
-  return scope.locator('ion-button').filter({ has: scope.page().locator(`button[aria-label="${name}"]`) });
+export function barButton(scope: Locator, name: string): Locator {
+  return scope.locator(`button[aria-label="${name}"]`);
 }
 
 export function title(page: Page, text: string): Locator {
@@ -300,7 +300,7 @@ export async function expectModeRadios(sheet: Locator, account: Account, current
     const label = MODE_ROW[mode];
     const row = modeRows(sheet).getByRole('radio', { name: label, exact: true });
     marks[label] =
-      (await row.locator('ion-icon').evaluate((el) => getComputedStyle(el).color)) === CURRENT_MARK;
+      (await row.locator('.zorel-icon').evaluate((el) => getComputedStyle(el).color)) === CURRENT_MARK;
     radios[label] =
       (await sheet.getByRole('radio', { name: label, exact: true, checked: mode === current }).count()) === 1;
   }
@@ -471,7 +471,7 @@ export async function expectSignedOutOn(
   await expect(page).toHaveURL(path);
   await settle(page);
   await expect(front(page).getByText(heading, { exact: true })).toBeVisible();
-  await expect(toolkitButton(front(page), BACK)).toHaveCount(0);
+  await expect(barButton(front(page), BACK)).toHaveCount(0);
   await expect
     .poll(async () => Object.keys(await storeKeys(page)).filter((k) => !ALLOWED_AFTER_WIPE.includes(k)), {
       message: 'keys of the store after the session ended',

@@ -227,7 +227,7 @@ test('a starred province leads the nationwide list, also after a restart, until 
     await expectListStartsWith(page, expected);
     // Only favourites carry the amber star before their name.
     for (let i = 0; i < lead; i++) {
-      const mark = cards(page).nth(i).locator('ion-icon');
+      const mark = cards(page).nth(i).locator('.zorel-card__star');
       if (i < favourites.length) await expect(mark).toHaveCSS('color', 'rgb(255, 193, 7)');
       else await expect(mark).toHaveCount(0);
     }

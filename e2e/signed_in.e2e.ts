@@ -9,6 +9,7 @@ import {
   accountSheet,
   amountOf,
   BACK,
+  barButton,
   chooseMode,
   closeSheet,
   EMPTY_FIELDS,
@@ -53,7 +54,6 @@ import {
   switchToNetworkList,
   test,
   title,
-  toolkitButton,
   userField,
   VERSION_LINE,
 } from './auth_support';
@@ -206,7 +206,7 @@ async function checkStationsAndSheet(page: Page, group: GroupRow): Promise<void>
 
 /** Taps the menu button of the page in front without its role (see `expectSignedOutOn`). */
 async function tapMenuByElement(page: Page): Promise<void> {
-  await toolkitButton(front(page), MENU).click();
+  await barButton(front(page), MENU).click();
 }
 
 // ---------------------------------------------------------------------------------------------

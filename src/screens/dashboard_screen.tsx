@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
@@ -8,6 +8,7 @@ import {
   type ScrollOffsets,
   type TableData,
 } from '../widgets/auth/dashboard_table';
+import { Icon, IconButton } from '../widgets/icon';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { Modal } from '../widgets/modal';
@@ -59,11 +60,11 @@ export function DashBoardLocalStation({
     <Modal className="zorel-fullpage" isOpen={open} onDidDismiss={onClosed} label={groupName ?? 'Chi tiết'}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => setOpen(false)} aria-label="Quay lại">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <div slot="start" className="zorel-bar-actions">
+            <IconButton onClick={() => setOpen(false)} label="Quay lại">
+              <Icon icon={arrowBack} />
+            </IconButton>
+          </div>
           <h1 className="zorel-title__name zorel-table__title">{groupName ?? ''}</h1>
         </IonToolbar>
       </IonHeader>

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { currentSession, setViewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
@@ -6,6 +6,7 @@ import { LOGO_URL } from '../config/settings';
 import { loginViewMode } from '../models/login';
 import { useServices } from '../provider/setup';
 import { BackButton } from '../widgets/back_button';
+import { Spinner } from '../widgets/spinner';
 import { TextField } from '../widgets/text_field';
 import { showToast } from '../widgets/toast';
 import { useVersionText } from '../widgets/use_version_text';
@@ -59,9 +60,9 @@ export function LoginScreen() {
     <IonPage>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
+          <div slot="start" className="zorel-bar-actions">
             <BackButton />
-          </IonButtons>
+          </div>
           <div className="zorel-login__logo">
             <img src={LOGO_URL} width={80} alt="Zorel" />
           </div>
@@ -122,7 +123,7 @@ export function LoginScreen() {
             aria-busy={busy}
             aria-label="Đăng nhập"
           >
-            {busy ? <IonSpinner name="circular" className="zorel-login__spinner" /> : 'Đăng nhập'}
+            {busy ? <Spinner className="zorel-login__spinner" /> : 'Đăng nhập'}
           </IonButton>
         </div>
         <div className="zorel-login__version">{`version: ${version ?? ''}`}</div>

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
 import { navigatorKey, RouteName, routePaths } from '../config/route';
@@ -7,6 +7,7 @@ import { groupForViewMode, ViewMode } from '../models/login';
 import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
 import { isUnauthorized, registerPush } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
+import { Spinner } from '../widgets/spinner';
 
 export const SPLASH_WAIT_MS = 500;
 
@@ -85,17 +86,15 @@ export function SplashScreen() {
 
   return (
     <IonPage>
-      <IonContent>
-        <div
-          className="zorel-splash"
-          style={{ background: themeNotifier.isDarkMode ? '#000000' : '#FFFFFF' }}
-          role="status"
-          aria-label="Đang khởi động"
-        >
-          <img src={LOGO_URL} width={100} height={100} alt="Zorel" />
-          <IonSpinner name="circular" style={{ width: 35, height: 35, marginTop: 30 }} />
-        </div>
-      </IonContent>
+      <div
+        className="zorel-splash"
+        style={{ background: themeNotifier.isDarkMode ? '#000000' : '#FFFFFF' }}
+        role="status"
+        aria-label="Đang khởi động"
+      >
+        <img src={LOGO_URL} width={100} height={100} alt="Zorel" />
+        <Spinner className="zorel-splash__spinner" />
+      </div>
     </IonPage>
   );
 }

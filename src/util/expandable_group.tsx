@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useId, useState } from 'react';
+import { Icon } from '../widgets/icon';
 
 /**
  * A list entry that opens and closes: a header row with a trailing arrow (down while open, right
@@ -30,7 +30,7 @@ export function ExpandableGroup({
       onClick={() => _updateExpandState((open) => !open)}
     >
       <span className="zorel-group__title">{header}</span>
-      <IonIcon icon={_isExpanded ? chevronDown : chevronForward} aria-hidden="true" />
+      <Icon icon={_isExpanded ? chevronDown : chevronForward} />
     </button>
   );
   return (

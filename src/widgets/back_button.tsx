@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { navigatorKey } from '../config/route';
+import { Icon, IconButton } from './icon';
 
 /**
  * The title bar's back arrow. `always` keeps it even with nothing beneath (a tap then does nothing);
@@ -9,8 +9,8 @@ import { navigatorKey } from '../config/route';
 export function BackButton({ always = false, icon = arrowBack }: { always?: boolean; icon?: string }) {
   if (!always && !navigatorKey.canGoBack()) return null;
   return (
-    <IonButton onClick={() => navigatorKey.pop()} aria-label="Quay lại">
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+    <IconButton onClick={() => navigatorKey.pop()} label="Quay lại">
+      <Icon icon={icon} />
+    </IconButton>
   );
 }

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
+import { Icon } from './icon';
 import { Pause, StatsWidget } from './stats_widget';
 
 /**
@@ -16,7 +16,7 @@ export function cardsOnScreen(): number {
 
 /** The small amber star a favourite's card carries before its title. */
 export function FilledStar() {
-  return <IonIcon icon={star} className="zorel-card__star" aria-hidden="true" />;
+  return <Icon icon={star} className="zorel-card__star" />;
 }
 
 /** A card's title: screen readers hear "Yêu thích, " before a favourite's. */

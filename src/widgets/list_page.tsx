@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppBarTitle } from './app_bar_title';
 import { NotificationWidget } from './notification_widget';
@@ -33,7 +33,11 @@ export function ListPage({
     <IonPage className={className}>
       <IonHeader className="ion-no-border">
         <IonToolbar className={clearBar ? 'zorel-toolbar--clear' : undefined}>
-          {start && <IonButtons slot="start">{start}</IonButtons>}
+          {start && (
+            <div slot="start" className="zorel-bar-actions">
+              {start}
+            </div>
+          )}
           {start ? (
             <div className="zorel-title--narrow">
               <AppBarTitle title={title} />
@@ -41,11 +45,11 @@ export function ListPage({
           ) : (
             <AppBarTitle title={title} />
           )}
-          <IonButtons slot="end">
+          <div slot="end" className="zorel-bar-actions">
             {end}
             <NotificationWidget />
             {menu}
-          </IonButtons>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>{children}</IonContent>

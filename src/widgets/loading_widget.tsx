@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from './spinner';
 
 export function LoadingWidget() {
   return (
     <div className="zorel-center zorel-loading" role="status" aria-label="Đang tải">
-      <IonSpinner name="circular" />
+      <Spinner />
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import './map_pages.css';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { locationService } from '../provider/location';
+import { Icon } from './icon';
 
 // The browser has no settings page to open; it can only be told how to allow the site.
 const WEB_HINT =
@@ -17,7 +18,7 @@ export function NearbyMessageWidget({ onRetry }: { onRetry: () => void }) {
   };
   return (
     <div className="zorel-nearby-message">
-      <IonIcon icon={locationOutline} className="zorel-nearby-message__icon" aria-hidden="true" />
+      <Icon icon={locationOutline} className="zorel-nearby-message__icon" />
       <div className="zorel-nearby-message__text">
         Cho phép Zorel truy cập vị trí của bạn để tìm trạm đo mưa quanh đây
       </div>

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { navigatorKey, RouteName } from '../config/route';
 import type { ViewMode } from '../models/login';
+import { Icon } from './icon';
 
 /**
  * The panel's "Tìm quanh đây" row: the panel closes, then the nearby page opens with the view mode.
@@ -20,7 +20,7 @@ export function NearbyStationWidget({
       className="zorel-row"
       onClick={() => onOpen(() => navigatorKey.pushNamed(RouteName.nearby, { viewMode }))}
     >
-      <IonIcon icon={locationOutline} aria-hidden="true" />
+      <Icon icon={locationOutline} />
       <span>Tìm quanh đây</span>
     </button>
   );

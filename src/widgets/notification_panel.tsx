@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeCircleOutline, notifications } from 'ionicons/icons';
 import { DeleteInboxMessagesReq, type Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
@@ -6,6 +6,7 @@ import { ExpandableGroup } from '../util/expandable_group';
 import { BottomSheet } from './bottom_sheet';
 import type { Warnings } from './notification_widget';
 import './notification_panel.css';
+import { Icon, IconButton } from './icon';
 
 /**
  * The "Cảnh báo" panel: one open group per warning (public first, then the inbox), or the empty
@@ -42,13 +43,13 @@ export function NotificationPanel({
         <div className="zorel-warnings__band">
           <span className="zorel-warnings__spacer" />
           <h2 className="zorel-warnings__title">Cảnh báo</h2>
-          <IonButton fill="clear" className="zorel-warnings__close" onClick={onClose} aria-label="Đóng">
-            <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
-          </IonButton>
+          <IconButton className="zorel-warnings__close" onClick={onClose} label="Đóng">
+            <Icon icon={closeCircleOutline} />
+          </IconButton>
         </div>
         {warnings.shown.length === 0 ? (
           <div className="zorel-center zorel-warnings__empty">
-            <IonIcon icon={notifications} className="zorel-warnings__big-bell" aria-hidden="true" />
+            <Icon icon={notifications} className="zorel-warnings__big-bell" />
             <div className="zorel-empty__text">Không có cảnh báo nào ở thời điểm hiện tại</div>
           </div>
         ) : (

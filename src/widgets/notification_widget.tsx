@@ -1,10 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { currentSession } from '../config/global';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { Icon, IconButton } from './icon';
 import { showToast } from './toast';
 
 // The panel and its groups load with the first opening, not with the page.
@@ -86,16 +86,16 @@ export function NotificationWidget() {
   const count = warnings?.publicWarnings.length ?? 0;
   return (
     <>
-      <IonButton onClick={onTap} aria-label={count > 0 ? `Cảnh báo, ${count}` : 'Cảnh báo'}>
+      <IconButton onClick={onTap} label={count > 0 ? `Cảnh báo, ${count}` : 'Cảnh báo'}>
         <span className="zorel-bell">
-          <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
+          <Icon icon={notifications} />
           {count > 0 && (
             <span className="zorel-bell__badge" aria-hidden="true">
               {count}
             </span>
           )}
         </span>
-      </IonButton>
+      </IconButton>
       {mounted && warnings && (
         <Suspense fallback={null}>
           <NotificationPanel

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   mapOutline,
   personOutline,
@@ -15,6 +14,7 @@ import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
 import { askToConfirm } from './dialog';
+import { Icon } from './icon';
 import { NearbyStationWidget } from './nearby_station_widget';
 import { useVersionText } from './use_version_text';
 
@@ -57,7 +57,7 @@ function Row({
 }) {
   const content = (
     <>
-      <IonIcon icon={icon} aria-hidden="true" style={iconColor ? { color: iconColor } : undefined} />
+      <Icon icon={icon} style={iconColor ? { color: iconColor } : undefined} />
       <span>{label}</span>
     </>
   );
@@ -154,7 +154,7 @@ export function ProfilePanel({
               </Suspense>
             )}
             <div className="zorel-profile__heading" id="zorel-view-mode">
-              <IonIcon icon={swapHorizontal} aria-hidden="true" />
+              <Icon icon={swapHorizontal} />
               <span>Chế độ xem</span>
             </div>
             <div role="radiogroup" aria-labelledby="zorel-view-mode">

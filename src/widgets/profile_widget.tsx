@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { viewMode } from '../config/global';
 import { ViewMode } from '../models/login';
+import { Icon, IconButton } from './icon';
 
 import type { ProfileWidgetProps } from './profile_panel';
 
@@ -20,15 +20,15 @@ export function ProfileWidget(props: ProfileWidgetProps) {
   }, [onGroupPage]);
   return (
     <>
-      <IonButton
+      <IconButton
         onClick={() => {
           setMounted(true);
           setOpen(true);
         }}
-        aria-label="Tài khoản và chế độ xem"
+        label="Tài khoản và chế độ xem"
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-      </IonButton>
+        <Icon icon={ellipsisVertical} />
+      </IconButton>
       {mounted && (
         <Suspense fallback={null}>
           <ProfilePanel {...props} isOpen={open} onClose={() => setOpen(false)} />

@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { EmptyWidget } from './empty_widget';
+import { Icon, IconButton } from './icon';
 import { Modal } from './modal';
 import { OpenPageContext } from './open_page';
 import './search_page.css';
@@ -51,11 +52,11 @@ export function SearchPage<T>({
     >
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => setOpen(false)} aria-label="Đóng tìm kiếm">
-              <IonIcon slot="icon-only" icon={arrowBack} className="zorel-search__back" aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <div slot="start" className="zorel-bar-actions">
+            <IconButton onClick={() => setOpen(false)} label="Đóng tìm kiếm">
+              <Icon icon={arrowBack} className="zorel-search__back" />
+            </IconButton>
+          </div>
           <input
             ref={field}
             className="zorel-search__field"
@@ -73,17 +74,17 @@ export function SearchPage<T>({
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
           />
-          <IonButtons slot="end">
-            <IonButton
+          <div slot="end" className="zorel-bar-actions">
+            <IconButton
               onClick={() => {
                 setQuery('');
                 field.current?.focus();
               }}
-              aria-label="Xóa nội dung tìm kiếm"
+              label="Xóa nội dung tìm kiếm"
             >
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+              <Icon icon={close} />
+            </IconButton>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="zorel-search__body">

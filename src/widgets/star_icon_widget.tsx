@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useReducer } from 'react';
 import { useServices } from '../provider/setup';
 import { StreamMessage, StreamType } from '../provider/stream';
 import { isStarGuest, isStarLogged, touchStarGuest, touchStarLogged } from '../util/star';
+import { Icon, IconButton } from './icon';
 
 export interface StarIconWidgetProps {
   /** Guest favourites are provinces; signed-in favourites are groups. */
@@ -27,19 +27,12 @@ export function StarIconWidget({ form, id, name }: StarIconWidgetProps) {
   };
 
   return (
-    // A plain button: the toolkit's copies its aria attributes once, so its pressed state would go stale.
-    <button
-      type="button"
-      className="zorel-icon-button"
-      onClick={onTap}
-      aria-pressed={starred}
-      aria-label={starred ? `Bỏ${what} khỏi mục yêu thích` : `Thêm${what} vào mục yêu thích`}
+    <IconButton
+      onClick={() => void onTap()}
+      pressed={starred}
+      label={starred ? `Bỏ${what} khỏi mục yêu thích` : `Thêm${what} vào mục yêu thích`}
     >
-      <IonIcon
-        icon={starred ? star : starOutline}
-        style={{ color: starred ? '#FFC107' : '#FFFFFF' }}
-        aria-hidden="true"
-      />
-    </button>
+      <Icon icon={starred ? star : starOutline} style={{ color: starred ? '#FFC107' : '#FFFFFF' }} />
+    </IconButton>
   );
 }

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
@@ -6,6 +5,7 @@ import { type FailureKind, failureKind, reportNonFatal, useServices } from '../p
 import { DateUtil } from '../util/date';
 import { HistoryBar, historyBarShares } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
+import { Spinner } from './spinner';
 import { WeatherIcon } from './weather_icon';
 
 type History =
@@ -93,9 +93,7 @@ export function StationDetailSheet({
       </p>
       <div className="zorel-detail__window">{DateUtil.windowLabel(new Date())}</div>
       <div className="zorel-detail__history">
-        {history.phase === 'loading' && (
-          <IonSpinner name="circular" aria-label="Đang tải lượng mưa 5 ngày qua" />
-        )}
+        {history.phase === 'loading' && <Spinner label="Đang tải lượng mưa 5 ngày qua" />}
         {history.phase === 'failed' && <LoadErrorWidget kind={history.kind} onRetry={retry} compact />}
         {history.phase === 'loaded' && (
           <ul className="zorel-detail__days" aria-label="Lượng mưa 5 ngày qua">

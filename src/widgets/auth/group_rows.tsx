@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { gridOutline, search } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
+import { Icon } from '../icon';
 
 const Search = lazy(() => import('./search').then((m) => ({ default: m.Search })));
 const DashBoardLocalStation = lazy(() =>
@@ -13,7 +13,7 @@ const DashBoardLocalStation = lazy(() =>
 function GroupRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="zorel-row" onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{label}</span>
     </button>
   );

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import type { GroupStationStat } from '../../models/group_stat';
 import { useServices } from '../../provider/setup';
 import { StreamType } from '../../provider/stream';
+import { Icon, IconButton } from '../icon';
 import { useSearchButton } from '../use_search_button';
 
 const Search = lazy(() => import('./search').then((m) => ({ default: m.Search })));
@@ -18,9 +18,9 @@ export function SearchIconWidget() {
   const groups = weatherRepo.groupStats;
   return (
     <>
-      <IonButton disabled={groups.length === 0} onClick={() => setOpened(groups)} aria-label="Tìm kiếm">
-        <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-      </IonButton>
+      <IconButton disabled={groups.length === 0} onClick={() => setOpened(groups)} label="Tìm kiếm">
+        <Icon icon={search} />
+      </IconButton>
       {opened && (
         <Suspense fallback={null}>
           <Search groupStats={opened} isLocalStation={false} onClosed={() => setOpened(null)} />

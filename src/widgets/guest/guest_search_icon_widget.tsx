@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import type { CityStation } from '../../models/city_station';
 import { useServices } from '../../provider/setup';
 import { StreamType } from '../../provider/stream';
+import { Icon, IconButton } from '../icon';
 import { useSearchButton } from '../use_search_button';
 
 const GuestSearch = lazy(() => import('./guest_search').then((m) => ({ default: m.GuestSearch })));
@@ -20,9 +20,9 @@ export function GuestSearchIconWidget({ isLocalStation }: { isLocalStation: bool
   const enabled = list !== undefined && list.length > 0;
   return (
     <>
-      <IonButton disabled={!enabled} onClick={() => list && setOpened(list)} aria-label="Tìm kiếm">
-        <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-      </IonButton>
+      <IconButton disabled={!enabled} onClick={() => list && setOpened(list)} label="Tìm kiếm">
+        <Icon icon={search} />
+      </IconButton>
       {opened && (
         <Suspense fallback={null}>
           <GuestSearch
