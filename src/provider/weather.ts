@@ -44,7 +44,10 @@ export class WeatherProvider {
    * took within a few seconds is not used.
    */
   prefetchAllGuest(): void {
-    const request = this.repo.fetchAllCityStations();
+    // Sent from a task of its own: the splash page's first drawing does not wait for the request's set-up.
+    const request = new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
+      this.repo.fetchAllCityStations(),
+    );
     // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
     request.catch(() => {});
     this.prefetched = { request, at: Date.now() };

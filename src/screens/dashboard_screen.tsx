@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
@@ -12,6 +12,7 @@ import { Icon, IconButton } from '../widgets/icon';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { Modal } from '../widgets/modal';
+import { TitleBar } from '../widgets/title_bar';
 
 type Phase =
   | { phase: 'loading' }
@@ -58,16 +59,15 @@ export function DashBoardLocalStation({
 
   return (
     <Modal className="zorel-fullpage" isOpen={open} onDidDismiss={onClosed} label={groupName ?? 'Chi tiết'}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="zorel-bar-actions">
-            <IconButton onClick={() => setOpen(false)} label="Quay lại">
-              <Icon icon={arrowBack} />
-            </IconButton>
-          </div>
-          <h1 className="zorel-title__name zorel-table__title">{groupName ?? ''}</h1>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        start={
+          <IconButton onClick={() => setOpen(false)} label="Quay lại">
+            <Icon icon={arrowBack} />
+          </IconButton>
+        }
+      >
+        <h1 className="zorel-title__name zorel-table__title">{groupName ?? ''}</h1>
+      </TitleBar>
       <IonContent scrollY={false}>
         {state.phase === 'loading' ? (
           <LoadingWidget />

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { currentSession, setViewMode } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
@@ -8,6 +8,7 @@ import { useServices } from '../provider/setup';
 import { BackButton } from '../widgets/back_button';
 import { Spinner } from '../widgets/spinner';
 import { TextField } from '../widgets/text_field';
+import { TitleBar } from '../widgets/title_bar';
 import { showToast } from '../widgets/toast';
 import { useVersionText } from '../widgets/use_version_text';
 
@@ -58,16 +59,11 @@ export function LoginScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="zorel-bar-actions">
-            <BackButton />
-          </div>
-          <div className="zorel-login__logo">
-            <img src={LOGO_URL} width={80} alt="Zorel" />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar start={<BackButton />}>
+        <div className="zorel-login__logo">
+          <img src={LOGO_URL} width={80} alt="Zorel" />
+        </div>
+      </TitleBar>
       <IonContent>
         <div className="zorel-login">
           <h1 className="zorel-login__heading">Đăng nhập vào Zorel</h1>

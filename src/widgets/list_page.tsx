@@ -1,7 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AppBarTitle } from './app_bar_title';
 import { NotificationWidget } from './notification_widget';
+import { TitleBar } from './title_bar';
 
 /**
  * The frame of the list pages: a flat title bar (name and today's date, optional leading and
@@ -31,27 +32,25 @@ export function ListPage({
 }) {
   return (
     <IonPage className={className}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className={clearBar ? 'zorel-toolbar--clear' : undefined}>
-          {start && (
-            <div slot="start" className="zorel-bar-actions">
-              {start}
-            </div>
-          )}
-          {start ? (
-            <div className="zorel-title--narrow">
-              <AppBarTitle title={title} />
-            </div>
-          ) : (
-            <AppBarTitle title={title} />
-          )}
-          <div slot="end" className="zorel-bar-actions">
+      <TitleBar
+        clear={clearBar}
+        start={start}
+        end={
+          <>
             {end}
             <NotificationWidget />
             {menu}
+          </>
+        }
+      >
+        {start ? (
+          <div className="zorel-title--narrow">
+            <AppBarTitle title={title} />
           </div>
-        </IonToolbar>
-      </IonHeader>
+        ) : (
+          <AppBarTitle title={title} />
+        )}
+      </TitleBar>
       <IonContent scrollY={false}>{children}</IonContent>
     </IonPage>
   );

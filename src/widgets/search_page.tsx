@@ -1,10 +1,11 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { EmptyWidget } from './empty_widget';
 import { Icon, IconButton } from './icon';
 import { Modal } from './modal';
 import { OpenPageContext } from './open_page';
+import { TitleBar } from './title_bar';
 import './search_page.css';
 
 /**
@@ -50,43 +51,42 @@ export function SearchPage<T>({
       }}
       label={hint}
     >
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <div slot="start" className="zorel-bar-actions">
-            <IconButton onClick={() => setOpen(false)} label="Đóng tìm kiếm">
-              <Icon icon={arrowBack} className="zorel-search__back" />
-            </IconButton>
-          </div>
-          <input
-            ref={field}
-            className="zorel-search__field"
-            type="text"
-            inputMode="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            spellCheck={false}
-            placeholder={hint}
-            aria-label={hint}
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            onKeyDown={(e) => {
-              // The keyboard's search key shows the same results and puts the keyboard away.
-              if (e.key === 'Enter') e.currentTarget.blur();
+      <TitleBar
+        start={
+          <IconButton onClick={() => setOpen(false)} label="Đóng tìm kiếm">
+            <Icon icon={arrowBack} className="zorel-search__back" />
+          </IconButton>
+        }
+        end={
+          <IconButton
+            onClick={() => {
+              setQuery('');
+              field.current?.focus();
             }}
-          />
-          <div slot="end" className="zorel-bar-actions">
-            <IconButton
-              onClick={() => {
-                setQuery('');
-                field.current?.focus();
-              }}
-              label="Xóa nội dung tìm kiếm"
-            >
-              <Icon icon={close} />
-            </IconButton>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+            label="Xóa nội dung tìm kiếm"
+          >
+            <Icon icon={close} />
+          </IconButton>
+        }
+      >
+        <input
+          ref={field}
+          className="zorel-search__field"
+          type="text"
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={hint}
+          aria-label={hint}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          onKeyDown={(e) => {
+            // The keyboard's search key shows the same results and puts the keyboard away.
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+        />
+      </TitleBar>
       <IonContent scrollY={false} className="zorel-search__body">
         <OpenPageContext.Provider value={openPage}>
           {rows.length === 0 ? <EmptyWidget noun={noun} /> : children(rows)}
