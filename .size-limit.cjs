@@ -5,4 +5,4 @@ const fs = require('node:fs');
 const html = fs.readFileSync('dist/index.html', 'utf8');
 const start = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => `dist/${m[1]}`);
 
-module.exports = [{ name: 'start page (JS + CSS)', path: start, gzip: true, limit: '204 kB' }];
+module.exports = [{ name: 'start page (JS + CSS)', path: start, gzip: true, limit: '199.5 kB' }];

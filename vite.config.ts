@@ -30,8 +30,9 @@ function policyMetaTag(): Plugin {
 }
 
 /**
- * The start evaluates its pages' code in steps (`loadPages` in src/main.tsx). The page asks for the
- * files of every step at once, so each step waits for the one before it, never for the network.
+ * The start evaluates its code in steps (the start-up in src/main.tsx after the first paint, then
+ * `loadPages` there). The page asks for the files of every step at once, so each step waits for the
+ * one before it, never for the network.
  */
 function preloadStartSteps(modules: string[]): Plugin {
   return {
@@ -60,7 +61,8 @@ function preloadStartSteps(modules: string[]): Plugin {
         if (missing.length) throw new Error(`start steps not in the build: ${missing.join(', ')}`);
         return [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          // Low: the launch screen's first paint needs the page, its stylesheet and the logo first.
+          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
           injectTo: 'head' as const,
         }));
       },
@@ -148,7 +150,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
     markToolkitPureCalls(),
-    preloadStartSteps(['react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
+    preloadStartSteps(['src/main.tsx', 'react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),
   ],

@@ -89,3 +89,13 @@ test('a start whose scripts arrive late still decides once: one summary request,
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toHaveCount(1);
 });
+
+test('when the app cannot load its code, the page says so in place of the splash', async ({ page }) => {
+  await page.route(
+    (url) => /\/assets\/main-[^/]*\.js$/.test(url.pathname),
+    (route) => route.abort(),
+  );
+  await page.goto('/');
+  await expect(page.getByText('Không khởi động được ứng dụng. Vui lòng thử lại sau.')).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Đang khởi động' })).toHaveCount(0);
+});

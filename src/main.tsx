@@ -1,14 +1,8 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.always.css';
-import './zorel_app.css';
 import { startTransition } from 'react';
 import { prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
 import { initCrashReporting } from './platform/crash';
-import { hideLaunchScreen } from './platform/launch_screen';
+import { showStartFailure } from './platform/launch_screen';
 import {
   ensureChannel,
   nextNotificationId,
@@ -80,15 +74,6 @@ export async function init(): Promise<void> {
 export async function loadDefaultThemeMode(): Promise<void> {
   const store = prefsIfOpen();
   if (store && store.getBool('dark_mode') === undefined) await store.setBool('dark_mode', false);
-}
-
-function showStartFailure(): void {
-  hideLaunchScreen();
-  const root = document.getElementById('root');
-  if (root) {
-    root.textContent = 'Không khởi động được ứng dụng. Vui lòng thử lại sau.';
-    root.className = 'zorel-center';
-  }
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));

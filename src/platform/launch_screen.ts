@@ -10,3 +10,13 @@ export function hideLaunchScreen(): void {
 export function sinceLaunch(): number {
   return performance.now();
 }
+
+/** What shows when the app could not start: a line of text in place of the pages. */
+export function showStartFailure(): void {
+  hideLaunchScreen();
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = 'Không khởi động được ứng dụng. Vui lòng thử lại sau.';
+    root.className = 'zorel-center';
+  }
+}
