@@ -30,9 +30,8 @@ function policyMetaTag(): Plugin {
 }
 
 /**
- * The start evaluates its code in steps (the start-up in src/main.tsx after the first paint, then
- * `loadPages` there). The page asks for the files of every step at once, so each step waits for the
- * one before it, never for the network.
+ * The start evaluates its pages' code in steps (`loadPages` in src/main.tsx). The page asks for the
+ * files of every step at once, so each step waits for the one before it, never for the network.
  */
 function preloadStartSteps(modules: string[]): Plugin {
   return {
@@ -150,7 +149,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
     markToolkitPureCalls(),
-    preloadStartSteps(['src/main.tsx', 'react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
+    preloadStartSteps(['react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),
   ],

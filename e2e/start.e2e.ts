@@ -90,9 +90,13 @@ test('a start whose scripts arrive late still decides once: one summary request,
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toHaveCount(1);
 });
 
-test('when the app cannot load its code, the page says so in place of the splash', async ({ page }) => {
+test('when the app cannot load its pages, the page says so in place of the splash', async ({
+  page,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
   await page.route(
-    (url) => /\/assets\/main-[^/]*\.js$/.test(url.pathname),
+    (url) => /\/assets\/zorel_app-[^/]*\.js$/.test(url.pathname),
     (route) => route.abort(),
   );
   await page.goto('/');

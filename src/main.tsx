@@ -1,8 +1,14 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import './zorel_app.css';
 import { startTransition } from 'react';
 import { prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
 import { initCrashReporting } from './platform/crash';
-import { showStartFailure } from './platform/launch_screen';
+import { afterLaunchScreen, showStartFailure } from './platform/launch_screen';
 import {
   ensureChannel,
   nextNotificationId,
@@ -123,4 +129,5 @@ export async function main(): Promise<void> {
   startTransition(() => root.render(<ZorelApp />));
 }
 
-void main();
+// The launch screen is drawn in full before the start's work takes the main thread.
+afterLaunchScreen(() => void main());

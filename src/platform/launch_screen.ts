@@ -20,3 +20,22 @@ export function showStartFailure(): void {
     root.className = 'zorel-center';
   }
 }
+
+/**
+ * Runs `start` in the frame after the launch screen's logo is ready to draw: started at once, the
+ * app's first steps could hold back the logo on a slow phone. A page opened in the background draws
+ * no frames and a logo can be slow to come, so `start` runs after `atMostMs` in any case.
+ */
+export function afterLaunchScreen(start: () => void, atMostMs = 300): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  const logo = document.querySelector<HTMLImageElement>('#boot-splash img');
+  void (logo ? logo.decode() : Promise.resolve())
+    .catch(() => {})
+    .then(() => requestAnimationFrame(() => setTimeout(once, 0)));
+  setTimeout(once, atMostMs);
+}
