@@ -30,8 +30,9 @@ function policyMetaTag(): Plugin {
 }
 
 /**
- * The start evaluates its pages' code in steps (`loadPages` in src/main.tsx). The page asks for the
- * files of every step at once, so each step waits for the one before it, never for the network.
+ * The start evaluates its pages' code in steps (`loadPages` in src/main.tsx). The start asks for the
+ * files of every step at once (`preloadStartFiles` there), so each step waits for the one before
+ * it, never for the network.
  */
 function preloadStartSteps(modules: string[]): Plugin {
   return {
@@ -58,13 +59,34 @@ function preloadStartSteps(modules: string[]): Plugin {
           (m) => !Object.values(bundle).some((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(m)),
         );
         if (missing.length) throw new Error(`start steps not in the build: ${missing.join(', ')}`);
-        return [...files].map((file) => ({
-          tag: 'link',
-          // Low: the launch screen's first paint needs the page, its stylesheet and the logo first.
-          attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        // A list for the start (`preloadStartFiles`), not preload links: asked for once the launch
+        // screen is drawn, they do not compete with the page, its stylesheet and its entry script.
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'zorel-start-files' },
+            children: JSON.stringify([...files].map((file) => `/${file}`)),
+            injectTo: 'head' as const,
+          },
+        ];
       },
+    },
+  };
+}
+
+/**
+ * The launch screen's logo, written into index.html at build time: it is drawn with the page's
+ * first paint instead of a request later, so the launch screen appears whole at once.
+ */
+function inlineLaunchLogo(file: string): Plugin {
+  const tag = '<img src="/assets/img/v1.png" width="100" height="100" alt="" />';
+  return {
+    name: 'inline-launch-logo',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(tag)) throw new Error('index.html has no launch screen logo to inline');
+      const data = readFileSync(file).toString('base64');
+      return html.replace(tag, tag.replace('/assets/img/v1.png', `data:image/png;base64,${data}`));
     },
   };
 }
@@ -150,6 +172,7 @@ export default defineConfig(({ mode }) => ({
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
     markToolkitPureCalls(),
     preloadStartSteps(['react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
+    inlineLaunchLogo(fileURLToPath(new URL('./public/assets/img/v1.png', import.meta.url))),
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),
   ],

@@ -40,7 +40,7 @@ function time(fn: () => void, runs: number): number {
 function initialBundle(): void {
   const dist = path.join(root, 'dist');
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
+  const files = [...html.matchAll(/"\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
   const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f))).length, 0);
   row('initial JS + CSS (gzip)', `${(bytes / 1024).toFixed(1)} KB in ${files.length} files`, '≤ 200 KB');
 }

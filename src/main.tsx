@@ -84,10 +84,29 @@ export async function loadDefaultThemeMode(): Promise<void> {
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The files of the start's later steps, listed by the build in index.html: fetched now, evaluated in turn. */
+function preloadStartFiles(): void {
+  let files: unknown;
+  try {
+    files = JSON.parse(document.getElementById('zorel-start-files')?.textContent ?? '[]');
+  } catch {
+    return;
+  }
+  if (!Array.isArray(files)) return;
+  for (const href of files) {
+    if (typeof href !== 'string') continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 /**
  * The pages' code, evaluated in three steps (React's renderer, the toolkit, the app) with a pause
  * between them: evaluated in one piece it is one long task on a slow phone, and nothing else, not
- * even the splash's spinner, runs meanwhile. The page preloads all three files at once.
+ * even the splash's spinner, runs meanwhile. Their files are asked for at once beforehand.
  */
 async function loadPages() {
   const { createRoot } = await import('react-dom/client');
@@ -101,6 +120,7 @@ async function loadPages() {
 
 export async function main(): Promise<void> {
   installUncaughtHandler();
+  preloadStartFiles();
   const pages = loadPages();
   // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
   pages.catch(() => {});
