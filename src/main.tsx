@@ -20,6 +20,7 @@ import { PreferenceStore } from './platform/preferences';
 import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
 import { reportNonFatal } from './provider/setup';
+import { warmUpTextStyles } from './widgets/text_styles';
 
 /** Errors that escape any task go to crash reporting as non-fatal reports. */
 function installUncaughtHandler(): void {
@@ -121,6 +122,7 @@ async function loadPages() {
 export async function main(): Promise<void> {
   installUncaughtHandler();
   preloadStartFiles();
+  warmUpTextStyles();
   const pages = loadPages();
   // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
   pages.catch(() => {});
