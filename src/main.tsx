@@ -20,6 +20,7 @@ import { PreferenceStore } from './platform/preferences';
 import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
 import { reportNonFatal } from './provider/setup';
+import { wait } from './util/wait';
 import { warmUpTextStyles } from './widgets/text_styles';
 
 /** Errors that escape any task go to crash reporting as non-fatal reports. */
@@ -83,8 +84,6 @@ export async function loadDefaultThemeMode(): Promise<void> {
   if (store && store.getBool('dark_mode') === undefined) await store.setBool('dark_mode', false);
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** The files of the start's later steps, listed by the build in index.html: fetched now, evaluated in turn. */
 function preloadStartFiles(): void {
   let files: unknown;
@@ -111,10 +110,10 @@ function preloadStartFiles(): void {
  */
 async function loadPages() {
   const { createRoot } = await import('react-dom/client');
-  await nextTask();
+  await wait(0);
   const { setupToolkit } = await import('./toolkit');
   setupToolkit();
-  await nextTask();
+  await wait(0);
   const { ZorelApp } = await import('./zorel_app');
   return { createRoot, ZorelApp };
 }

@@ -5,6 +5,7 @@ import type { GroupStationStat } from '../models/group_stat';
 import type { NearbyStation } from '../models/nearby_station';
 import type { DeleteInboxMessagesReq, Notifications } from '../models/notification';
 import type { WeatherRepo } from '../repository/weather';
+import { wait } from '../util/wait';
 import { StreamMessage, type StreamService, StreamType } from './stream';
 
 let instance: WeatherProvider | undefined;
@@ -45,9 +46,7 @@ export class WeatherProvider {
    */
   prefetchAllGuest(): void {
     // Sent from a task of its own: the splash page's first drawing does not wait for the request's set-up.
-    const request = new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
-      this.repo.fetchAllCityStations(),
-    );
+    const request = wait(0).then(() => this.repo.fetchAllCityStations());
     // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
     request.catch(() => {});
     this.prefetched = { request, at: Date.now() };

@@ -7,6 +7,7 @@ import { groupForViewMode, ViewMode } from '../models/login';
 import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
 import { isUnauthorized, registerPush } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
+import { wait } from '../util/wait';
 import { Spinner } from '../widgets/spinner';
 
 export const SPLASH_WAIT_MS = 500;
@@ -39,7 +40,7 @@ export function SplashScreen() {
       const landsOnNationwide = !currentSession() || viewMode() === ViewMode.all;
       // The nationwide page's summary is asked for during the wait; that page takes the answer.
       if (landsOnNationwide) weatherProvider.prefetchAllGuest();
-      await new Promise((resolve) => setTimeout(resolve, splashWait()));
+      await wait(splashWait());
       const session = currentSession();
       if (!session) {
         navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });

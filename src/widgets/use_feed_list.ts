@@ -2,6 +2,7 @@ import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
+import { wait } from '../util/wait';
 
 export type FeedState<T> =
   | { phase: 'loading' }
@@ -122,7 +123,7 @@ export async function onPull(
   refresh: () => void,
 ): Promise<void> {
   console.log('onRefresh');
-  await new Promise((resolve) => setTimeout(resolve, PULL_WAIT_MS));
+  await wait(PULL_WAIT_MS);
   refresh();
   event.detail.complete();
 }
