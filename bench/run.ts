@@ -117,12 +117,27 @@ for (const r of rows.slice(0, 20)) {
 }
 </script>`;
 
+/**
+ * Noted by the page itself, in the first frame that draws a card: Playwright's own waiting polls
+ * every 500 ms after its first few tries, which would round a late card up by as much. A script
+ * given as text, as a page gets it (a compiled function would carry the compiler's helpers along).
+ */
+const NOTE_FIRST_CARD = `(() => {
+  const look = () => {
+    const card = document.querySelector('.zorel-card');
+    if (card && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.firstCardAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
 async function firstCard(page: Page, url: string): Promise<number> {
+  await page.addInitScript({ content: NOTE_FIRST_CARD });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator('.zorel-card').first().waitFor({ state: 'visible' });
-  return page.evaluate(() => performance.now());
+  const at = await page.waitForFunction(() => (window as { firstCardAt?: number }).firstCardAt);
+  return (await at.jsonValue()) ?? Number.NaN;
 }
 
 async function browserFigures(): Promise<void> {
