@@ -19,7 +19,7 @@ import { lockPortrait } from './platform/orientation';
 import { PreferenceStore } from './platform/preferences';
 import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
-import { reportNonFatal } from './provider/setup';
+import { providerSetup, reportNonFatal, restoreSession } from './provider/setup';
 import { wait } from './util/wait';
 import { warmUpTextStyles } from './widgets/text_styles';
 
@@ -135,6 +135,9 @@ export async function main(): Promise<void> {
     await _initFireBase();
     await init();
     await loadDefaultThemeMode();
+    // What the splash page will decide is known now: the nationwide summary's request need not
+    // wait for the pages' code.
+    restoreSession(providerSetup());
     app = await pages;
   } catch (error) {
     reportNonFatal(error);

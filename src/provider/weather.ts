@@ -42,9 +42,11 @@ export class WeatherProvider {
   /**
    * Starts the nationwide summary's request ahead of the page that shows it; that page's next
    * `fetchAllGuest` takes this answer (or its failure) instead of asking again. An answer nobody
-   * took within a few seconds is not used.
+   * took within a few seconds is not used. While one is on its way and not yet taken, asking again
+   * sends nothing.
    */
   prefetchAllGuest(): void {
+    if (this.prefetched !== undefined && Date.now() - this.prefetched.at < PREFETCH_KEPT_MS) return;
     // Sent from a task of its own: the splash page's first drawing does not wait for the request's set-up.
     const request = wait(0).then(() => this.repo.fetchAllCityStations());
     // Its failure belongs to the page that takes it; until then it is no unhandled rejection.

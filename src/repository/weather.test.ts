@@ -60,8 +60,12 @@ describe('public feed over HTTP', () => {
 
   it('the nationwide page takes the summary asked for during the splash, answer or failure, once', async () => {
     const summary = '/demo/public/public/current/summary.json';
+    const requests = vi.spyOn(repo, 'fetchAllCityStations');
+    // The start and then the splash page both ask: one request goes out.
+    provider.prefetchAllGuest();
     provider.prefetchAllGuest();
     await vi.waitFor(() => expect(repo.cityStations).toBeDefined());
+    expect(requests).toHaveBeenCalledTimes(1);
     // Any new request would fail now; the prefetched answer is what the page gets.
     await demo.admin('/faults', { path: summary, kind: '500', times: 1 });
     expect((await provider.fetchAllGuest()).length).toBeGreaterThan(50);

@@ -6,7 +6,7 @@ import { LOGO_URL } from '../config/settings';
 import { groupForViewMode, ViewMode } from '../models/login';
 import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
 import { isUnauthorized, registerPush } from '../provider/authorize';
-import { reportNonFatal, useServices } from '../provider/setup';
+import { reportNonFatal, restoreSession, useServices } from '../provider/setup';
 import { wait } from '../util/wait';
 import { Spinner } from '../widgets/spinner';
 
@@ -23,7 +23,7 @@ function splashWait(): number {
 
 /** The first page of every run: restores the session and opens the page that fits it. */
 export function SplashScreen() {
-  const { authProvider, weatherProvider, themeNotifier } = useServices();
+  const services = useServices();
 
   const deciding = useRef(false);
   const open = useRef(true);
@@ -36,10 +36,8 @@ export function SplashScreen() {
     if (deciding.current || window.location.pathname !== routePaths.splash) return;
     deciding.current = true;
     try {
-      authProvider.getSessionStored();
-      const landsOnNationwide = !currentSession() || viewMode() === ViewMode.all;
-      // The nationwide page's summary is asked for during the wait; that page takes the answer.
-      if (landsOnNationwide) weatherProvider.prefetchAllGuest();
+      // The nationwide page's summary is asked for during the wait (the start has usually asked already).
+      restoreSession(services);
       await wait(splashWait());
       const session = currentSession();
       if (!session) {
@@ -66,7 +64,7 @@ export function SplashScreen() {
     } finally {
       deciding.current = false;
     }
-  }, [authProvider, weatherProvider]);
+  }, [services]);
 
   useEffect(() => {
     open.current = true;
@@ -89,7 +87,7 @@ export function SplashScreen() {
     <IonPage>
       <div
         className="zorel-splash"
-        style={{ background: themeNotifier.isDarkMode ? '#000000' : '#FFFFFF' }}
+        style={{ background: services.themeNotifier.isDarkMode ? '#000000' : '#FFFFFF' }}
         role="status"
         aria-label="Đang khởi động"
       >
