@@ -9,7 +9,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { demoPassword } from './accounts';
@@ -140,6 +142,32 @@ async function firstCard(page: Page, url: string): Promise<number> {
   return (await at.jsonValue()) ?? Number.NaN;
 }
 
+const FLOOR_DIR = path.join(root, 'node_modules/.cache/bench-floor');
+
+/** The floor page (bench/floor): this stack's least work for the same cards. */
+async function buildFloor(): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.join(root, 'bench/floor'),
+    base: '/bench-floor/',
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: FLOOR_DIR, emptyOutDir: true },
+  });
+}
+
+/** Serves the bare page and the floor page from the app's own address, so both reach the stand-in alike. */
+async function routeBaselines(context: BrowserContext, base: string): Promise<void> {
+  await context.route(`${base}/bench-bare.html`, (r) =>
+    r.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
+  );
+  await context.route(`${base}/bench-floor/**`, (r) => {
+    const file = new URL(r.request().url()).pathname.replace(/^\/bench-floor\/?/, '') || 'index.html';
+    // The URL parser has already resolved any dot segments.
+    return r.fulfill({ path: path.join(FLOOR_DIR, file) });
+  });
+}
+
 async function browserFigures(): Promise<void> {
   await withApp(async (base) => {
     const browser = await chromium.launch({
@@ -149,26 +177,29 @@ async function browserFigures(): Promise<void> {
     try {
       const fresh = async () => {
         const context = await browser.newContext({ ...devices['Pixel 7'] });
-        await context.route(`${base}/bench-bare.html`, (r) =>
-          r.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
-        );
+        await routeBaselines(context, base);
         return context;
       };
-      const app: number[] = [];
-      const bare: number[] = [];
+      const pages = { app: `${base}/`, bare: `${base}/bench-bare.html`, floor: `${base}/bench-floor/` };
+      const times: Record<keyof typeof pages, number[]> = { app: [], bare: [], floor: [] };
       for (let i = 0; i < 5; i++) {
-        const a = await fresh();
-        app.push(await firstCard(await a.newPage(), `${base}/`));
-        await a.close();
-        const b = await fresh();
-        bare.push(await firstCard(await b.newPage(), `${base}/bench-bare.html`));
-        await b.close();
+        for (const [name, url] of Object.entries(pages) as [keyof typeof pages, string][]) {
+          const context = await fresh();
+          times[name].push(await firstCard(await context.newPage(), url));
+          await context.close();
+        }
       }
-      const ratio = (median(app) - 500) / median(bare);
+      const [app, bare, floor] = [median(times.app), median(times.bare), median(times.floor)];
+      const ofBare = (ms: number) => `500 ms + ${((ms - 500) / bare).toFixed(2)} × bare page`;
       row(
         'first province card (CPU 4× slower)',
-        `500 ms + ${ratio.toFixed(2)} × bare page (${Math.round(median(app))} / ${Math.round(median(bare))} ms)`,
+        `${ofBare(app)} (${Math.round(app)} / ${Math.round(bare)} ms)`,
         '≤ 500 ms + 1.3 ×',
+      );
+      row(
+        '  the same cards on the floor page, no splash',
+        `${ofBare(floor)} (${Math.round(floor)} ms)`,
+        'reference',
       );
 
       const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -209,6 +240,7 @@ async function browserFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+  await buildFloor();
   initialBundle();
   mapChunk(path.join(root, 'dist'), row);
   await strictReading();
