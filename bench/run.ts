@@ -63,8 +63,16 @@ async function strictReading(): Promise<void> {
     ).text();
     const stations = (JSON.parse(text) as { stats: unknown[] }[]).reduce((n, g) => n + g.stats.length, 0);
     for (let i = 0; i < 20; i++) readGroupStats(JSON.parse(text));
-    const parse = time(() => JSON.parse(text), 60);
-    const both = time(() => readGroupStats(JSON.parse(text)), 60);
+    // Taken in turn, and the fastest of each: a collection of the megabytes each parse leaves
+    // behind lands on either side alike, and does not decide the ratio.
+    const parses: number[] = [];
+    const reads: number[] = [];
+    for (let i = 0; i < 80; i++) {
+      parses.push(time(() => JSON.parse(text), 1));
+      reads.push(time(() => readGroupStats(JSON.parse(text)), 1));
+    }
+    const parse = Math.min(...parses);
+    const both = Math.min(...reads);
     row(
       `strict reading of a ${stations}-station summary`,
       `${((both - parse) / parse).toFixed(2)} × JSON.parse`,
