@@ -42,8 +42,8 @@ export class WeatherProvider {
   /**
    * Starts the nationwide summary's request ahead of the page that shows it; that page's next
    * `fetchAllGuest` takes this answer (or its failure) instead of asking again. An answer nobody
-   * took within a few seconds is not used. While one is on its way and not yet taken, asking again
-   * sends nothing.
+   * took within a few seconds is not used; until then, asking again sends nothing (the start and
+   * the splash page both ask).
    */
   prefetchAllGuest(): void {
     if (this.prefetched !== undefined && Date.now() - this.prefetched.at < PREFETCH_KEPT_MS) return;
