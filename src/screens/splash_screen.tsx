@@ -1,4 +1,4 @@
-import { IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
 import { navigatorKey, RouteName, routePaths } from '../config/route';
@@ -29,9 +29,8 @@ export function SplashScreen() {
   const open = useRef(true);
 
   // The router may keep this page and show it again (after a login or a change of view mode), so the
-  // decision runs at every showing, once. The page's mounting and its entering both ask for it; a
-  // start whose scripts came late can see the entering only after the first decision has already
-  // opened the next page, and then there is nothing to decide.
+  // decision runs at every showing, once, and only once the router has finished showing the page:
+  // a page opened while this one is still on its way in would be covered by it when it arrives.
   const decide = useCallback(async () => {
     if (deciding.current || window.location.pathname !== routePaths.splash) return;
     deciding.current = true;
@@ -68,20 +67,14 @@ export function SplashScreen() {
 
   useEffect(() => {
     open.current = true;
-    decide().catch(reportNonFatal);
     return () => {
       open.current = false;
     };
-  }, [decide]);
-  useIonViewWillEnter(() => {
+  }, []);
+  useIonViewDidEnter(() => {
+    hideLaunchScreen();
     decide().catch(reportNonFatal);
   });
-  useIonViewDidEnter(hideLaunchScreen);
-  useEffect(() => {
-    // In case the router shows this page without a transition event.
-    const frame = requestAnimationFrame(() => requestAnimationFrame(hideLaunchScreen));
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   return (
     <IonPage>
