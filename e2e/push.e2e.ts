@@ -34,6 +34,7 @@ interface Shown {
 }
 
 const FOREGROUND_LINE = 'Got a message whilst in the foreground!';
+const OPENED_LINE = 'A new onMessageOpenedApp event was published!';
 const PUSH_KEYS = ['notification_token', 'device_id', 'register_notification_token_at'];
 
 async function registrations(request: APIRequestContext): Promise<Registration[]> {
@@ -222,6 +223,55 @@ test('a pushed warning shows a notification with its title and body; data-only a
     `ids ${ids}`,
   ).toBe(true);
   expect(new Set(ids).size, `ids ${ids}`).toBe(2);
+});
+
+test('messages that arrive in the background leave one tap on a notification handled once', async ({
+  page,
+  request,
+  secrets,
+}) => {
+  // The page can be sent to the background at will: the document says it is hidden while asked to.
+  await page.addInitScript(() => {
+    const state = window as unknown as { inBackground: boolean };
+    state.inBackground = false;
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => (state.inBackground ? 'hidden' : 'visible'),
+    });
+  });
+  const account = ACCOUNTS.userZorel;
+  await signInRegistered(page, secrets, account);
+  await page.evaluate(() => {
+    (window as unknown as { inBackground: boolean }).inBackground = true;
+  });
+  for (const k of [1, 2, 3]) {
+    const handled = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('Handling a background message'),
+    });
+    expect(await push(request, { username: account.username, title: `Cảnh báo ${k}`, body: 'Mưa to' })).toBe(
+      1,
+    );
+    await handled;
+  }
+  await page.evaluate(() => {
+    (window as unknown as { inBackground: boolean }).inBackground = false;
+  });
+  const opened: string[] = [];
+  page.on('console', (m) => {
+    if (m.text() === OPENED_LINE) opened.push(m.text());
+  });
+  // What the service worker tells the page when a notification is tapped.
+  const seen = page.waitForEvent('console', { predicate: (m) => m.text() === OPENED_LINE });
+  await page.evaluate(() =>
+    navigator.serviceWorker.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'notificationclick', message: { data: { kind: 'warning' } } },
+      }),
+    ),
+  );
+  await seen;
+  // Anything handled more than once would have been written by now, in the same task.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(opened).toHaveLength(1);
 });
 
 test('a refreshed push token is registered again and messages follow it', async ({

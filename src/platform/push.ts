@@ -71,12 +71,19 @@ class NativePush implements PushPlatform {
   private readonly opened = new Listeners<PushMessage>();
   private current: string | undefined;
   private waiting: ((token: string) => void)[] = [];
+  private initialised: Promise<void> | undefined;
 
   private async plugin() {
     return (await import('@capacitor/push-notifications')).PushNotifications;
   }
 
-  async init(): Promise<void> {
+  /** Once per run: each further call would add another listener to every event. */
+  init(): Promise<void> {
+    this.initialised ??= this.listen();
+    return this.initialised;
+  }
+
+  private async listen(): Promise<void> {
     const push = await this.plugin();
     await push.addListener('registration', ({ value }) => {
       // The service hands over a new token on refresh through the same event.
@@ -136,8 +143,12 @@ class DemoPush implements PushPlatform {
   private readonly opened = new Listeners<PushMessage>();
   private background: ((message: PushMessage) => Promise<void>) | undefined;
   private source: EventSource | undefined;
+  private initialised = false;
 
+  /** Once per run: each further call would hand every notification tap to the app once more. */
   async init(): Promise<void> {
+    if (this.initialised) return;
+    this.initialised = true;
     navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as { type?: unknown; message?: unknown } | null;
       if (data?.type !== 'notificationclick') return;
