@@ -25,8 +25,13 @@ export function LoginScreen() {
   const [filled, setFilled] = useState(false);
   const version = useVersionText();
   const passwordField = useRef<HTMLIonInputElement>(null);
+  // One login at a time: a second tap or Enter while one runs would open a second session on the
+  // service that nothing ever logs out. The button stays tappable; the tap does nothing.
+  const inFlight = useRef(false);
 
   const submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     setBusy(true);
     try {
       await authProvider.login(username.trim(), password);
@@ -35,6 +40,7 @@ export function LoginScreen() {
       setViewMode(loginViewMode(session));
       navigatorKey.openAsOnly(RouteName.splash);
     } catch {
+      inFlight.current = false;
       setBusy(false);
       // A new message takes the place of the one on screen.
       void showToast({
@@ -116,11 +122,14 @@ export function LoginScreen() {
             expand="block"
             className={busy ? 'zorel-login__submit zorel-login__submit--busy' : 'zorel-login__submit'}
             onClick={onLoginTap}
-            aria-busy={busy}
             aria-label="Đăng nhập"
           >
             {busy ? <Spinner className="zorel-login__spinner" /> : 'Đăng nhập'}
           </IonButton>
+          {/* The toolkit's button takes its ARIA attributes once, when drawn: the wait is said here. */}
+          <div className="zorel-sr-only" role="status">
+            {busy ? 'Đang đăng nhập' : ''}
+          </div>
         </div>
         <div className="zorel-login__version">{`version: ${version ?? ''}`}</div>
       </IonContent>

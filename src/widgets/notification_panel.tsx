@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { closeCircleOutline, notifications } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { DeleteInboxMessagesReq, type Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { ExpandableGroup } from '../util/expandable_group';
@@ -25,7 +26,14 @@ export function NotificationPanel({
 }) {
   const { weatherProvider } = useServices();
 
+  // One deletion at a time: a second tap while the first is on its way sends nothing.
+  const [deleting, setDeleting] = useState(false);
+  const inFlight = useRef(false);
+
   const markAllAsRead = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setDeleting(true);
     const request = new DeleteInboxMessagesReq(warnings.inboxMessages.map((m) => m.id));
     try {
       const answer = await weatherProvider.deleteInboxMessages(request);
@@ -34,6 +42,9 @@ export function NotificationPanel({
     } catch (error) {
       // Nothing on screen: the messages simply stay.
       reportNonFatal(error);
+    } finally {
+      inFlight.current = false;
+      setDeleting(false);
     }
   };
 
@@ -71,7 +82,12 @@ export function NotificationPanel({
         )}
         {warnings.inboxMessages.length > 0 && (
           <div className="zorel-warnings__actions">
-            <IonButton fill="clear" className="zorel-warnings__delete" onClick={() => void markAllAsRead()}>
+            <IonButton
+              fill="clear"
+              className="zorel-warnings__delete"
+              disabled={deleting}
+              onClick={() => void markAllAsRead()}
+            >
               Xóa cảnh báo mưa lớn
             </IonButton>
           </div>
