@@ -67,27 +67,37 @@ test('a signed-in start on a group page does not ask for the nationwide summary'
   expect(summaries).toEqual([]);
 });
 
-test('a start whose scripts arrive late still decides once: one summary request, one nationwide page', async ({
-  page,
-}) => {
-  // The scripts come after the splash's wait is already over.
-  await page.route(
-    (url) => /\/assets\/index-[^/]*\.js$/.test(url.pathname),
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 900));
-      await route.continue();
-    },
-  );
-  const summaries: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === SUMMARY_PATH) summaries.push(r.url());
+test.describe('a start whose entry script arrives after the splash wait', () => {
+  // The service worker would answer the later starts from its cache, past the held-back route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('decides once: one summary request and the nationwide page alone, at every start', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => /\/assets\/index-[^/]*\.js$/.test(url.pathname),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 900));
+        await route.continue();
+      },
+    );
+    let summaries = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === SUMMARY_PATH) summaries += 1;
+    });
+    // The first start fetches every file; the later ones find the rest in the browser's cache, so
+    // that the entry script is the only late one, as on a phone's second visit.
+    for (const [k, reload] of [false, true, true].entries()) {
+      summaries = 0;
+      await startApp(page, { reload });
+      await expect(cards(page).first()).toBeVisible();
+      await expect(page.locator('#boot-splash'), `start ${k + 1}: the launch screen`).toHaveCount(0);
+      const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      await expect(shown, `start ${k + 1}: pages shown`).toHaveCount(1);
+      await expect(shown.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toHaveCount(1);
+      expect(summaries, `start ${k + 1}: summary requests`).toBe(1);
+    }
   });
-  await startApp(page);
-  await expect(cards(page).first()).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(summaries).toHaveLength(1);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toHaveCount(1);
 });
 
 test('when the app cannot load its pages, the page says so in place of the splash', async ({
