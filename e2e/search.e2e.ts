@@ -1,6 +1,7 @@
 // Journeys of the search pages: the provinces nationwide, a province's stations, the groups of a
 // signed-in network and, from the profile panel, one group's stations; the search buttons waiting
-// for their lists; matching without regard to diacritics or case; the clear and close actions.
+// for their lists; matching without regard to diacritics or case; what the results' live region
+// says; the clear and close actions.
 
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -78,6 +79,11 @@ async function expectResults(sheet: Locator, names: string[]): Promise<void> {
   await expect.poll(() => resultNames(sheet)).toEqual(names);
 }
 
+/** The polite live region of the results: what a screen reader says after each keystroke. */
+function announcement(sheet: Locator): Locator {
+  return sheet.getByRole('status');
+}
+
 test('the nationwide search finds provinces with or without diacritics and opens one', async ({
   page,
   request,
@@ -102,22 +108,29 @@ test('the nationwide search finds provinces with or without diacritics and opens
 
   const hanoi = feed.find((row) => row.stat.station.city.name === 'Hà Nội');
   if (!hanoi) throw new Error('the stand-in has no Hà Nội');
+  // Nothing is announced before the first keystroke: the whole list is no finding.
+  await expect(announcement(sheet)).toHaveText('');
   await field.fill('ha noi');
   await expectResults(sheet, [provinceCardName(hanoi)]);
+  await expect(announcement(sheet)).toHaveText('Tìm thấy 1 kết quả');
   await field.fill('HÀ');
   const withHa = feed
     .filter((row) => fold(row.stat.station.city.name).includes('ha'))
     .map((r) => provinceCardName(r));
   expect(withHa).toContain(provinceCardName(hanoi));
   await expectResults(sheet, withHa);
+  // Every match counts, also those the list has not drawn.
+  await expect(announcement(sheet)).toHaveText(`Tìm thấy ${withHa.length} kết quả`);
   await field.fill('nội');
   await expectResults(sheet, [provinceCardName(hanoi)]);
 
   await field.fill('xyz');
   await expect(sheet.getByText('Không tìm thấy tỉnh thành nào', { exact: true })).toBeVisible();
+  await expect(announcement(sheet)).toHaveText('Không tìm thấy tỉnh thành nào');
   await sheet.getByRole('button', { name: 'Xóa nội dung tìm kiếm' }).click();
   await expect(field).toHaveValue('');
   await expectResults(sheet, shown);
+  await expect(announcement(sheet)).toHaveText('');
 
   await field.fill('ha noi');
   await field.press('Enter');
@@ -156,6 +169,7 @@ test("a province's search finds its stations, opens a station and closes", async
   );
   await field.fill('qqq');
   await expect(sheet.getByText('Không tìm thấy trạm đo nào', { exact: true })).toBeVisible();
+  await expect(announcement(sheet)).toHaveText('Không tìm thấy trạm đo nào');
   await field.fill(target.station.name);
   await sheet
     .getByRole('listitem')

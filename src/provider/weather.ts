@@ -12,9 +12,13 @@ let instance: WeatherProvider | undefined;
 
 const PREFETCH_KEPT_MS = 10_000;
 
-/** What pages call for rainfall data; it announces each finished load on the channel. */
+/**
+ * What pages call for rainfall data; it announces each finished load on the channel. Every load
+ * answers the list of its own request: the repository's kept list may meanwhile belong to another
+ * call. A load given a signal stops when the signal aborts (the caller has moved on).
+ */
 export class WeatherProvider {
-  private prefetched: { request: Promise<unknown>; at: number } | undefined;
+  private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
 
   private constructor(
     public repo: WeatherRepo,
@@ -33,17 +37,18 @@ export class WeatherProvider {
     this.stream.addStream(new StreamMessage(type));
   }
 
-  async fetchAll(): Promise<GroupStationStat[]> {
-    await this.repo.fetchAll();
+  async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
+    const list = await this.repo.fetchAll(signal);
     this.announce(StreamType.groupStationLoaded);
-    return this.repo.groupStats;
+    return list;
   }
 
   /**
    * Starts the nationwide summary's request ahead of the page that shows it; that page's next
    * `fetchAllGuest` takes this answer (or its failure) instead of asking again. An answer nobody
    * took within a few seconds is not used; until then, asking again sends nothing (the start and
-   * the splash page both ask).
+   * the splash page both ask). Such a request serves whichever page takes it, so no page's signal
+   * stops it.
    */
   prefetchAllGuest(): void {
     if (this.prefetched !== undefined && Date.now() - this.prefetched.at < PREFETCH_KEPT_MS) return;
@@ -54,42 +59,41 @@ export class WeatherProvider {
     this.prefetched = { request, at: Date.now() };
   }
 
-  async fetchAllGuest(): Promise<CityStation[]> {
+  async fetchAllGuest(signal?: AbortSignal): Promise<CityStation[]> {
     const prefetched = this.prefetched;
     this.prefetched = undefined;
     const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
-    await (fresh ? prefetched.request : this.repo.fetchAllCityStations());
+    const list = await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal));
     this.announce(StreamType.cityStationLoaded);
-    return this.repo.cityStations ?? [];
+    return list;
   }
 
-  async fetchLocalGuest(cityId: number): Promise<CityStation[]> {
-    await this.repo.fetchAllLocalsByCity(cityId);
+  async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
+    const list = await this.repo.fetchAllLocalsByCity(cityId, signal);
     this.announce(StreamType.localStationLoaded);
-    return this.repo.localStations ?? [];
+    return list;
   }
 
-  /** Answers this call's own list, even when another call replaced the kept one meanwhile. */
-  async fetchLocalGuestWithDate(cityId: number, date: string): Promise<CityStation[]> {
-    const list = await this.repo.fetchAllLocalsByCityAndDate(cityId, date);
+  async fetchLocalGuestWithDate(cityId: number, date: string, signal?: AbortSignal): Promise<CityStation[]> {
+    const list = await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal);
     this.announce(StreamType.localStationWithDateLoaded);
     return list;
   }
 
-  getNearbyStations(lat: number, lng: number): Promise<NearbyStation[]> {
-    return this.repo.findNearbyStations(lat, lng);
+  getNearbyStations(lat: number, lng: number, signal?: AbortSignal): Promise<NearbyStation[]> {
+    return this.repo.findNearbyStations(lat, lng, signal);
   }
 
-  getDashBoard(groupId: number): Promise<DBFrame[]> {
-    return this.repo.fetchDashBoard(groupId);
+  getDashBoard(groupId: number, signal?: AbortSignal): Promise<DBFrame[]> {
+    return this.repo.fetchDashBoard(groupId, signal);
   }
 
-  warningLogged(): Promise<Notifications[]> {
-    return this.repo.getWarningLogged();
+  warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.repo.getWarningLogged(signal);
   }
 
-  waringGuest(): Promise<Notifications[]> {
-    return this.repo.getWarningGuest();
+  waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.repo.getWarningGuest(signal);
   }
 
   deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {

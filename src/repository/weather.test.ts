@@ -47,11 +47,19 @@ describe('public feed over HTTP', () => {
     expect(events).toEqual(['cityStationLoaded']);
   });
 
-  it.each(['500', 'malformed'])('a %s answer fails the load and keeps the previous list', async (kind) => {
+  it.each([
+    ['a 500 answer', { kind: '500' }, false],
+    ['a malformed answer', { kind: 'malformed' }, false],
+    // Held back longer than the test runs: only the abort can end it.
+    ['an abort', { kind: 'delay', delayMs: 60_000 }, true],
+  ])('%s fails the load and keeps the previous list', async (_label, fault, abort) => {
     const first = await provider.fetchLocalGuest(1);
     await prefs().setString('last_updated', 'before');
-    await demo.admin('/faults', { path: '/demo/public/public/current/2.json', kind });
-    await expect(provider.fetchLocalGuest(2)).rejects.toThrow();
+    await demo.admin('/faults', { path: '/demo/public/public/current/2.json', ...fault });
+    const controller = new AbortController();
+    const load = provider.fetchLocalGuest(2, controller.signal);
+    if (abort) controller.abort();
+    await expect(load).rejects.toThrow();
     expect(repo.localStations).toBe(first);
     expect(prefs().getString('last_updated')).toBe('before');
     await tick();

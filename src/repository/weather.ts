@@ -12,7 +12,10 @@ import { API } from './api';
 
 const PROVINCE_FILE_HEADERS = { 'Content-Type': 'application/json' };
 
-/** Every feed's requests; it keeps the last list of each public and group fetch. */
+/**
+ * Every feed's requests; it keeps the last list of each public and group fetch. A fetch given a
+ * signal stops when the signal aborts, and then fails with the client's cancellation.
+ */
 export class WeatherRepo extends API {
   groupStats: GroupStationStat[];
   cityStations?: CityStation[];
@@ -24,9 +27,10 @@ export class WeatherRepo extends API {
     this.groupStats = groupStats;
   }
 
-  async fetchAllCityStations(): Promise<CityStation[]> {
+  async fetchAllCityStations(signal?: AbortSignal): Promise<CityStation[]> {
     const answer = await this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/current/summary.json`,
+      { signal },
     );
     const list = readCityStations(answer.data, StationType.city);
     this.cityStations = list;
@@ -34,10 +38,10 @@ export class WeatherRepo extends API {
     return list;
   }
 
-  async fetchAllLocalsByCity(cityId: number): Promise<CityStation[]> {
+  async fetchAllLocalsByCity(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
     const answer = await this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/current/${decimal(cityId)}.json`,
-      { headers: PROVINCE_FILE_HEADERS },
+      { headers: PROVINCE_FILE_HEADERS, signal },
     );
     const list = readCityStations(answer.data, StationType.iStation);
     this.localStations = list;
@@ -45,20 +49,24 @@ export class WeatherRepo extends API {
     return list;
   }
 
-  async fetchAllLocalsByCityAndDate(cityId: number, date: string): Promise<CityStation[]> {
+  async fetchAllLocalsByCityAndDate(
+    cityId: number,
+    date: string,
+    signal?: AbortSignal,
+  ): Promise<CityStation[]> {
     if (!/^\d{8}$/.test(date)) throw new Error(`a day is written ddMMyyyy, not "${date}"`);
     const answer = await this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/historical/${date}/${decimal(cityId)}.json`,
-      { headers: PROVINCE_FILE_HEADERS },
+      { headers: PROVINCE_FILE_HEADERS, signal },
     );
     const list = readCityStations(answer.data, StationType.iStation);
     this.localStationsByDate = list;
     return list;
   }
 
-  async fetchAll(): Promise<GroupStationStat[]> {
+  async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
     const host = viewMode() === ViewMode.zorelSystem ? settings().apiBaseUrl : settings().kttvApiBaseUrl;
-    const answer = await this._getClient().get<unknown>(`${host}/private/v1/stats/summary`);
+    const answer = await this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal });
     const list = readGroupStats(answer.data);
     this.groupStats = list;
     writeLastUpdated();
@@ -69,7 +77,7 @@ export class WeatherRepo extends API {
     return findGroupByGroupId(this.groupStats, groupId);
   }
 
-  async findNearbyStations(lat: number, lng: number): Promise<NearbyStation[]> {
+  async findNearbyStations(lat: number, lng: number, signal?: AbortSignal): Promise<NearbyStation[]> {
     const mode = viewMode();
     const path =
       mode === ViewMode.zorelSystem
@@ -81,28 +89,32 @@ export class WeatherRepo extends API {
     // As text: the reader checks how the numbers are written, which decoded JSON no longer shows.
     const answer = await this._getClient().get<string>(`${settings().coreApiBaseUrl}${path}?${query}`, {
       responseType: 'text',
+      signal,
     });
     return readNearbyStations(answer.data);
   }
 
-  async fetchDashBoard(groupId: number): Promise<DBFrame[]> {
+  async fetchDashBoard(groupId: number, signal?: AbortSignal): Promise<DBFrame[]> {
     const today = DateUtil.dashboardDay(new Date());
     const answer = await this._getClient().get<unknown>(
       `/private/v1/groups/${decimal(groupId)}/stats/details`,
       {
         params: { from: today, to: today },
+        signal,
       },
     );
     return readDashboard(answer.data);
   }
 
-  async getWarningGuest(): Promise<Notifications[]> {
-    const answer = await this._getClient().get<unknown>('/private/v1/notifications');
+  async getWarningGuest(signal?: AbortSignal): Promise<Notifications[]> {
+    const answer = await this._getClient().get<unknown>('/private/v1/notifications', { signal });
     return readNotifications(answer.data);
   }
 
-  async getWarningLogged(): Promise<Notifications[]> {
-    const answer = await this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`);
+  async getWarningLogged(signal?: AbortSignal): Promise<Notifications[]> {
+    const answer = await this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, {
+      signal,
+    });
     return readNotifications(answer.data);
   }
 

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
+import { useLatestLoad } from '../util/latest';
 import {
   DashboardTable,
   prepareTable,
@@ -37,24 +38,24 @@ export function DashBoardLocalStation({
   const [open, setOpen] = useState(true);
   const [state, setState] = useState<Phase>({ phase: 'loading' });
   const offsets = useRef<ScrollOffsets>({ horizontal: 0, vertical: 0 });
-  const alive = useRef(true);
+  // Closing the page stops a load still under way.
+  const loads = useLatestLoad();
 
-  const _init = useCallback(async () => {
-    try {
-      const data = prepareTable(await weatherProvider.getDashBoard(groupId));
-      if (alive.current) setState({ phase: 'loaded', data });
-    } catch (error) {
-      reportNonFatal(error);
-      if (alive.current) setState({ phase: 'failed', kind: failureKind(error) });
-    }
-  }, [weatherProvider, groupId]);
+  const _init = useCallback(
+    () =>
+      loads.run(
+        async (signal) => prepareTable(await weatherProvider.getDashBoard(groupId, signal)),
+        (data) => setState({ phase: 'loaded', data }),
+        (error) => {
+          reportNonFatal(error);
+          setState({ phase: 'failed', kind: failureKind(error) });
+        },
+      ),
+    [loads, weatherProvider, groupId],
+  );
 
   useEffect(() => {
-    alive.current = true;
     void _init();
-    return () => {
-      alive.current = false;
-    };
   }, [_init]);
 
   return (

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { currentSession } from '../config/global';
 import { readIdAndName } from '../config/route';
+import type { LocalStationStat } from '../models/station_stat';
 import { SearchStationStatWidget } from '../widgets/auth/search_station_stat_widget';
 import { BackButton } from '../widgets/back_button';
 import { ListPage } from '../widgets/list_page';
@@ -13,6 +15,8 @@ export function GroupLocalScreen() {
   const location = useLocation();
   const { id: groupId, name: groupName } = readIdAndName(params.id, location.search);
   const session = currentSession();
+  // What this page's list loaded: the search of its menu searches these, whatever other pages load.
+  const [stations, setStations] = useState<LocalStationStat[]>();
   return (
     <ListPage
       title={groupName ?? ''}
@@ -22,9 +26,9 @@ export function GroupLocalScreen() {
       end={
         session?.isCountryAdmin === true && <StarIconWidget form="signedIn" id={groupId} name={groupName} />
       }
-      menu={<ProfileWidget groupId={groupId} groupName={groupName} />}
+      menu={<ProfileWidget groupId={groupId} groupName={groupName} stations={stations} />}
     >
-      <SearchStationStatWidget key="locals_authorized" groupId={groupId ?? -1} />
+      <SearchStationStatWidget key="locals_authorized" groupId={groupId ?? -1} onLoaded={setStations} />
     </ListPage>
   );
 }

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { viewMode } from '../config/global';
+import type { GroupStationStat } from '../models/group_stat';
 import { ViewMode } from '../models/login';
 import { SearchIconWidget } from '../widgets/auth/search_icon_widget';
 import { SearchStationStatWidget } from '../widgets/auth/search_station_stat_widget';
@@ -13,9 +14,16 @@ export function networkTitle(mode: ViewMode): string {
 /** Every group of the current network, for accounts that may see them all. */
 export function GroupScreen() {
   useEffect(() => console.log('CityStationAuthorizedScreen'), []);
+  // What this page's list loaded: its search searches these, whatever other pages load.
+  const [groups, setGroups] = useState<GroupStationStat[]>();
   return (
-    <ListPage title={networkTitle(viewMode())} clearBar end={<SearchIconWidget />} menu={<ProfileWidget />}>
-      <SearchStationStatWidget key="cities" />
+    <ListPage
+      title={networkTitle(viewMode())}
+      clearBar
+      end={<SearchIconWidget groupStats={groups} />}
+      menu={<ProfileWidget />}
+    >
+      <SearchStationStatWidget key="cities" onLoaded={setGroups} />
     </ListPage>
   );
 }

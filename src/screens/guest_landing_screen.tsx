@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import type { CityStation } from '../models/city_station';
 import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget';
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
 import { ListPage } from '../widgets/list_page';
@@ -5,13 +7,15 @@ import { ProfileWidget } from '../widgets/profile_widget';
 
 /** The nationwide start page: every province with its current rainfall. */
 export function GuestLandingScreen() {
+  // What this page's list loaded: its search searches these, whatever other pages load.
+  const [provinces, setProvinces] = useState<CityStation[]>();
   return (
     <ListPage
       title="Toàn Quốc"
-      end={<GuestSearchIconWidget isLocalStation={false} />}
+      end={<GuestSearchIconWidget isLocalStation={false} cityStations={provinces} />}
       menu={<ProfileWidget />}
     >
-      <SearchCityStationWidget />
+      <SearchCityStationWidget onLoaded={setProvinces} />
     </ListPage>
   );
 }

@@ -1,7 +1,9 @@
 import { chevronBack } from 'ionicons/icons';
+import { useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { currentSession } from '../config/global';
 import { readIdAndName } from '../config/route';
+import type { CityStation } from '../models/city_station';
 import { BackButton } from '../widgets/back_button';
 import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget';
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
@@ -14,6 +16,8 @@ export function GuestLocalsStationScreen() {
   const params = useParams();
   const location = useLocation();
   const { id: cityId, name: cityName } = readIdAndName(params.id, location.search);
+  // What this page's list loaded: its search searches these, whatever other pages load.
+  const [stations, setStations] = useState<CityStation[]>();
   return (
     <ListPage
       title={cityName ?? ''}
@@ -22,12 +26,12 @@ export function GuestLocalsStationScreen() {
       end={
         <>
           <StarIconWidget form="guest" id={cityId} name={cityName} />
-          <GuestSearchIconWidget isLocalStation />
+          <GuestSearchIconWidget isLocalStation cityStations={stations} />
         </>
       }
       menu={currentSession() !== null && <ProfileWidget />}
     >
-      <SearchCityStationWidget cityId={cityId ?? 0} />
+      <SearchCityStationWidget cityId={cityId ?? 0} onLoaded={setStations} />
     </ListPage>
   );
 }

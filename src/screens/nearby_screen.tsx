@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { viewMode } from '../config/global';
 import { readNearbyArgs } from '../config/route';
@@ -17,6 +17,7 @@ import {
 import { determinePosition, LocationRefusedError } from '../provider/location';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { useLatestLoad } from '../util/latest';
 import { BackButton } from '../widgets/back_button';
 import { ListPage } from '../widgets/list_page';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
@@ -47,22 +48,26 @@ type Lookup =
 async function _getNearbyStations(
   weatherProvider: WeatherProvider,
   position: { lat: number; lng: number },
+  signal: AbortSignal,
 ): Promise<GroupStationStat> {
   const nearby = await weatherProvider.getNearbyStations(
     clampLatitude(position.lat),
     wrapLongitude(position.lng),
+    signal,
   );
   if (nearby.length === 0) throw new NothingNearError(NO_STATION);
   let group: GroupStationStat;
   if (viewMode() === ViewMode.all) {
     // One province file after another, never together.
     const files: CityStation[][] = [];
-    for (const cityId of nearbyProvinces(nearby)) files.push(await weatherProvider.fetchLocalGuest(cityId));
+    for (const cityId of nearbyProvinces(nearby)) {
+      files.push(await weatherProvider.fetchLocalGuest(cityId, signal));
+    }
     group = nearbyGroup(NEARBY_GROUP_NAME, matchPublicStations(files, nearby));
   } else {
     group = nearbyGroup(
       NEARBY_GROUP_NAME_SIGNED_IN,
-      matchGroupStations(await weatherProvider.fetchAll(), nearby),
+      matchGroupStations(await weatherProvider.fetchAll(signal), nearby),
     );
   }
   if (group.stats.length === 0) throw new NothingNearError(NO_STATION);
@@ -70,8 +75,8 @@ async function _getNearbyStations(
 }
 
 /**
- * The nearby page. The lookup runs when the page opens and again only on "Thử lại"; an answer that
- * arrives after a newer lookup started, or after the page closed, is dropped.
+ * The nearby page. The lookup runs when the page opens and again only on "Thử lại"; a newer lookup,
+ * or closing the page, stops the one under way, whose outcome is then dropped.
  */
 export function NearbyScreen() {
   const location = useLocation();
@@ -80,48 +85,44 @@ export function NearbyScreen() {
   const { weatherProvider } = useServices();
   const [message, setMessage] = useState(false);
   const [lookup, setLookup] = useState<Lookup>({ phase: 'loading' });
-  const latest = useRef(0);
+  const lookups = useLatestLoad();
 
-  const run = useCallback(async () => {
-    const mine = ++latest.current;
-    const current = () => latest.current === mine;
+  const run = useCallback(() => {
     setLookup({ phase: 'loading' });
-    try {
-      const position = await determinePosition(
-        () => current() && setMessage(true),
-        () => current() && setMessage(false),
-      ).catch((error: unknown) => {
-        throw error instanceof LocationRefusedError ? error : new PositionUnreadError(String(error));
-      });
-      const group = await _getNearbyStations(weatherProvider, position);
-      if (current()) setLookup({ phase: 'shown', group });
-    } catch (error) {
-      if (!current()) return;
-      if (error instanceof LocationRefusedError) return;
-      if (error instanceof NothingNearError) setLookup({ phase: 'nothing' });
-      else {
-        reportNonFatal(error);
-        setLookup(
-          error instanceof PositionUnreadError
-            ? { phase: 'noPosition' }
-            : { phase: 'failed', kind: failureKind(error) },
-        );
-      }
-    }
-  }, [weatherProvider]);
+    return lookups.run(
+      async (signal) => {
+        const position = await determinePosition(
+          () => !signal.aborted && setMessage(true),
+          () => !signal.aborted && setMessage(false),
+        ).catch((error: unknown) => {
+          throw error instanceof LocationRefusedError ? error : new PositionUnreadError(String(error));
+        });
+        return _getNearbyStations(weatherProvider, position, signal);
+      },
+      (group) => setLookup({ phase: 'shown', group }),
+      (error) => {
+        if (error instanceof LocationRefusedError) return;
+        if (error instanceof NothingNearError) setLookup({ phase: 'nothing' });
+        else {
+          reportNonFatal(error);
+          setLookup(
+            error instanceof PositionUnreadError
+              ? { phase: 'noPosition' }
+              : { phase: 'failed', kind: failureKind(error) },
+          );
+        }
+      },
+    );
+  }, [lookups, weatherProvider]);
 
   useEffect(() => {
     void run();
-    return () => {
-      // Whatever is still on its way belongs to a page that is gone.
-      latest.current++;
-    };
   }, [run]);
 
   let body: React.ReactNode;
   if (message) body = <NearbyMessageWidget onRetry={() => void run()} />;
   else if (lookup.phase === 'loading') body = <LoadingWidget />;
-  else if (lookup.phase === 'shown') body = <RainfallChart key={latest.current} group={lookup.group} />;
+  else if (lookup.phase === 'shown') body = <RainfallChart group={lookup.group} />;
   else if (lookup.phase === 'nothing') {
     body = (
       <div className="zorel-center zorel-nearby-failure" role="status">

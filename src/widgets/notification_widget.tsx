@@ -1,9 +1,10 @@
 import { notifications } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { currentSession } from '../config/global';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { useLatestLoad } from '../util/latest';
 import { Icon, IconButton } from './icon';
 import { showToast } from './toast';
 
@@ -23,50 +24,51 @@ export interface Warnings {
 type BellState = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; warnings: Warnings };
 
 /** A guest gets the public warnings; a signed-in user the public warnings, then the inbox. */
-export async function loadWarnings(provider: WeatherProvider, signedIn: boolean): Promise<Warnings> {
-  if (!signedIn) return { publicWarnings: [], inboxMessages: [], shown: await provider.waringGuest() };
-  const publicWarnings = await provider.waringGuest();
-  const inboxMessages = await provider.warningLogged();
+export async function loadWarnings(
+  provider: WeatherProvider,
+  signedIn: boolean,
+  signal?: AbortSignal,
+): Promise<Warnings> {
+  if (!signedIn) return { publicWarnings: [], inboxMessages: [], shown: await provider.waringGuest(signal) };
+  const publicWarnings = await provider.waringGuest(signal);
+  const inboxMessages = await provider.warningLogged(signal);
   return { publicWarnings, inboxMessages, shown: [...publicWarnings, ...inboxMessages] };
 }
 
 /**
  * The warnings bell of a title bar. It loads once, when its page opens; a tap opens the panel.
- * A bell whose load failed loads again when tapped, and opens once that succeeds.
+ * A bell whose load failed loads again when tapped, and opens once that succeeds. Closing the page
+ * stops a load still under way.
  */
 export function NotificationWidget() {
   const { weatherProvider } = useServices();
   const [state, setState] = useState<BellState>({ phase: 'loading' });
   const [open, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
-  const alive = useRef(true);
+  const loads = useLatestLoad();
 
   const _init = useCallback(
-    async (openWhenLoaded: boolean) => {
-      try {
-        const warnings = await loadWarnings(weatherProvider, currentSession() !== null);
-        if (!alive.current) return;
-        setState({ phase: 'loaded', warnings });
-        if (openWhenLoaded) {
-          setMounted(true);
-          setOpen(true);
-        }
-      } catch (error) {
-        reportNonFatal(error);
-        if (!alive.current) return;
-        setState({ phase: 'failed' });
-        if (openWhenLoaded) void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
-      }
-    },
-    [weatherProvider],
+    (openWhenLoaded: boolean) =>
+      loads.run(
+        (signal) => loadWarnings(weatherProvider, currentSession() !== null, signal),
+        (warnings) => {
+          setState({ phase: 'loaded', warnings });
+          if (openWhenLoaded) {
+            setMounted(true);
+            setOpen(true);
+          }
+        },
+        (error) => {
+          reportNonFatal(error);
+          setState({ phase: 'failed' });
+          if (openWhenLoaded) void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
+        },
+      ),
+    [loads, weatherProvider],
   );
 
   useEffect(() => {
-    alive.current = true;
     void _init(false);
-    return () => {
-      alive.current = false;
-    };
   }, [_init]);
 
   const onTap = () => {

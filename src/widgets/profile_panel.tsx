@@ -10,6 +10,7 @@ import { lazy, Suspense, useRef } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
 import { groupMapPath, navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
+import type { LocalStationStat } from '../models/station_stat';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
@@ -23,6 +24,8 @@ const GroupRows = lazy(() => import('./auth/group_rows').then((m) => ({ default:
 export interface ProfileWidgetProps {
   groupId?: number;
   groupName?: string;
+  /** On a group page, the stations that page loaded ("Tìm trạm đo" searches them); absent until then. */
+  stations?: LocalStationStat[];
 }
 
 const CHOICES: { label: string; mode: ViewMode; shown: () => boolean }[] = [
@@ -141,6 +144,7 @@ export function ProfilePanel({
                 <GroupRows
                   groupId={groupId}
                   groupName={props.groupName}
+                  stations={props.stations}
                   mapRow={
                     <Row
                       icon={mapOutline}

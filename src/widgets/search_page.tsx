@@ -11,7 +11,8 @@ import './search_page.css';
 /**
  * A full-screen search page over the current page: a query field in the title bar with a leading
  * close button and a trailing clear button, and below it the entries that match the query (the
- * whole list while it is empty). It is mounted open; `onClosed` runs once it has gone.
+ * whole list while it is empty). A polite live region says how many entries the query found, or
+ * that it found none. It is mounted open; `onClosed` runs once it has gone.
  */
 export function SearchPage<T>({
   hint,
@@ -89,7 +90,15 @@ export function SearchPage<T>({
       </TitleBar>
       <IonContent scrollY={false} className="zorel-search__body">
         <OpenPageContext.Provider value={openPage}>
-          {rows.length === 0 ? <EmptyWidget noun={noun} /> : children(rows)}
+          {/* Says what the query found as the user types, without moving the focus from the field. */}
+          <div role="status" className="zorel-search__status">
+            {rows.length === 0 ? (
+              <EmptyWidget noun={noun} />
+            ) : (
+              query !== '' && <span className="zorel-search__count">{`Tìm thấy ${rows.length} kết quả`}</span>
+            )}
+          </div>
+          {rows.length > 0 && children(rows)}
         </OpenPageContext.Provider>
       </IonContent>
     </Modal>

@@ -2,6 +2,7 @@ import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
+import { useLatestLoad } from '../util/latest';
 import { wait } from '../util/wait';
 
 export type FeedState<T> =
@@ -21,51 +22,57 @@ export const RESUME_RELOAD_MS = 5 * 60_000;
 /**
  * Loading, refreshing and re-ordering of a list body. The first load shows a spinner and, if it
  * fails, a retry; a refresh keeps the rows on screen until new ones arrive and keeps them when it
- * fails. Results that arrive after the list closed change nothing. When the app comes back to the
- * foreground after a while away, the list of the page in front reloads as a pull would.
+ * fails. Only the latest load counts: a new one stops the one under way, and closing the list stops
+ * whatever is still loading. When the app comes back to the foreground after a while away, the list
+ * of the page in front reloads as a pull would.
  */
 export function useFeedList<T>(options: {
-  load: () => Promise<T[]>;
+  load: (signal: AbortSignal) => Promise<T[]>;
   order: (rows: T[]) => T[];
   refreshOnStar: boolean;
   /** Reload on coming back to the foreground after a while (lists do; a map page keeps its load). */
   reloadOnResume?: boolean;
+  /** The rows of every load that succeeded, in the feed's order: what the page's search searches. */
+  onLoaded?: (rows: T[]) => void;
 }): { state: FeedState<T>; refresh: () => void; retry: () => void } {
   const { streamService } = useServices();
   const [state, setState] = useState<FeedState<T>>({ phase: 'loading' });
-  const open = useRef(true);
+  const loads = useLatestLoad();
   const latest = useRef(options);
   latest.current = options;
 
-  const run = useCallback(async (first: boolean) => {
-    try {
-      const rows = await latest.current.load();
-      if (!open.current) return;
-      const loaded = {
-        phase: 'loaded' as const,
-        rows: latest.current.order(rows),
-        refreshFailed: false,
-        fetchedAt: Date.now(),
-      };
-      // The rows are drawn in slices that leave the browser free to paint and take taps meanwhile.
-      startTransition(() => setState(loaded));
-    } catch (error) {
-      reportNonFatal(error);
-      if (!open.current) return;
-      setState((previous) =>
-        first || previous.phase !== 'loaded'
-          ? { phase: 'failed', kind: failureKind(error) }
-          : { ...previous, refreshFailed: true },
-      );
-    }
-  }, []);
+  const run = useCallback(
+    (first: boolean) =>
+      loads.run(
+        (signal) => latest.current.load(signal),
+        (rows) => {
+          const loaded = {
+            phase: 'loaded' as const,
+            rows: latest.current.order(rows),
+            refreshFailed: false,
+            fetchedAt: Date.now(),
+          };
+          // The rows are drawn in slices that leave the browser free to paint and take taps meanwhile;
+          // the page's search gets them in the same drawing.
+          startTransition(() => {
+            setState(loaded);
+            latest.current.onLoaded?.(rows);
+          });
+        },
+        (error) => {
+          reportNonFatal(error);
+          setState((previous) =>
+            first || previous.phase !== 'loaded'
+              ? { phase: 'failed', kind: failureKind(error) }
+              : { ...previous, refreshFailed: true },
+          );
+        },
+      ),
+    [loads],
+  );
 
   useEffect(() => {
-    open.current = true;
     void run(true);
-    return () => {
-      open.current = false;
-    };
   }, [run]);
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { gridOutline, search } from 'ionicons/icons';
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { LocalStationStat } from '../../models/station_stat';
-import { useServices } from '../../provider/setup';
 import { Icon } from '../icon';
+import './group_rows.css';
 
 const Search = lazy(() => import('./search').then((m) => ({ default: m.Search })));
 const DashBoardLocalStation = lazy(() =>
@@ -10,30 +10,43 @@ const DashBoardLocalStation = lazy(() =>
 );
 
 /** A row of the profile panel that opens a page over it; the panel stays open beneath. */
-function GroupRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function GroupRow({
+  icon,
+  label,
+  onTap,
+  disabled = false,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <button type="button" className="zorel-row" onClick={onTap}>
+    <button type="button" className="zorel-row" onClick={onTap} disabled={disabled}>
       <Icon icon={icon} />
       <span>{label}</span>
     </button>
   );
 }
 
-/** "Tìm trạm đo": the search over the stations of the group, as last fetched. */
-export function GroupSearchRow({ groupId }: { groupId: number }) {
-  const { weatherRepo } = useServices();
-  const [stats, setStats] = useState<LocalStationStat[] | null>(null);
+/**
+ * "Tìm trạm đo": the search over the stations that the group's page loaded itself, disabled until
+ * that load has succeeded. A group the load did not find has none: the search page says so.
+ */
+export function GroupSearchRow({ stations }: { stations: LocalStationStat[] | undefined }) {
+  // The list is fixed when the search page opens.
+  const [opened, setOpened] = useState<LocalStationStat[] | null>(null);
   return (
     <>
       <GroupRow
         icon={search}
         label="Tìm trạm đo"
-        // A group missing from the last fetch has no stations to search: the page says none was found.
-        onTap={() => setStats(weatherRepo.findGroupByGroupId(groupId)?.stats ?? [])}
+        disabled={stations === undefined}
+        onTap={() => stations && setOpened(stations)}
       />
-      {stats && (
+      {opened && (
         <Suspense fallback={null}>
-          <Search stats={stats} isLocalStation onClosed={() => setStats(null)} />
+          <Search stats={opened} isLocalStation onClosed={() => setOpened(null)} />
         </Suspense>
       )}
     </>
@@ -59,16 +72,19 @@ export function GroupTableRow({ groupId, groupName }: { groupId: number; groupNa
 export function GroupRows({
   groupId,
   groupName,
+  stations,
   mapRow,
 }: {
   groupId: number;
   groupName?: string;
+  /** The stations the group's page loaded; absent until its load has succeeded. */
+  stations: LocalStationStat[] | undefined;
   /** "Xem bản đồ", which the panel makes: it closes the panel before the map page opens. */
   mapRow?: ReactNode;
 }) {
   return (
     <>
-      <GroupSearchRow groupId={groupId} />
+      <GroupSearchRow stations={stations} />
       {mapRow}
       <GroupTableRow groupId={groupId} groupName={groupName} />
     </>

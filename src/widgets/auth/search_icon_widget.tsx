@@ -1,24 +1,23 @@
 import { search } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import type { GroupStationStat } from '../../models/group_stat';
-import { useServices } from '../../provider/setup';
-import { StreamType } from '../../provider/stream';
 import { Icon, IconButton } from '../icon';
-import { useSearchButton } from '../use_search_button';
 
 const Search = lazy(() => import('./search').then((m) => ({ default: m.Search })));
 
-const EVENTS = [StreamType.groupStationLoaded];
-
-/** The group list's search button: enabled once the groups have loaded. */
-export function SearchIconWidget() {
-  const { weatherRepo } = useServices();
-  useSearchButton(EVENTS);
+/** The group list's search button, over the groups its page loaded itself: enabled once they are in. */
+export function SearchIconWidget({
+  groupStats,
+}: {
+  /** The page's own groups, in the service's order; absent until its load has succeeded. */
+  groupStats: GroupStationStat[] | undefined;
+}) {
+  // The list is fixed when the search page opens.
   const [opened, setOpened] = useState<GroupStationStat[] | null>(null);
-  const groups = weatherRepo.groupStats;
+  const enabled = groupStats !== undefined && groupStats.length > 0;
   return (
     <>
-      <IconButton disabled={groups.length === 0} onClick={() => setOpened(groups)} label="Tìm kiếm">
+      <IconButton disabled={!enabled} onClick={() => groupStats && setOpened(groupStats)} label="Tìm kiếm">
         <Icon icon={search} />
       </IconButton>
       {opened && (

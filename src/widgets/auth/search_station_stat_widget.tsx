@@ -25,18 +25,27 @@ const groupIdOf = (group: GroupStationStat) => asNumber(group.statsMax?.groupId)
 /**
  * The body of the signed-in pages: the groups of the view mode (group mode), or the stations of one
  * group (station mode, when `groupId` is given). Both fetch the group summary; station mode picks
- * its group from it.
+ * its group from it. Each load that succeeds hands its entries, in the service's order, to
+ * `onLoaded` (the page's search).
  */
-export function SearchStationStatWidget({ groupId }: { groupId?: number }) {
+export function SearchStationStatWidget(
+  props:
+    | { groupId?: undefined; onLoaded?: (groups: GroupStationStat[]) => void }
+    | { groupId: number; onLoaded?: (stations: LocalStationStat[]) => void },
+) {
+  const { groupId } = props;
   const { weatherProvider } = useServices();
   const isLocalStation = groupId !== undefined;
   const noun = isLocalStation ? 'trạm đo' : 'tỉnh thành, thành phố';
-  const load = useCallback(async (): Promise<Entry[]> => {
-    const groups = await weatherProvider.fetchAll();
-    if (!isLocalStation) return groups;
-    const group = groups.find((g) => g.statsMax != null && groupIdOf(g) === groupId);
-    return group?.stats ?? [];
-  }, [weatherProvider, isLocalStation, groupId]);
+  const load = useCallback(
+    async (signal: AbortSignal): Promise<Entry[]> => {
+      const groups = await weatherProvider.fetchAll(signal);
+      if (!isLocalStation) return groups;
+      const group = groups.find((g) => g.statsMax != null && groupIdOf(g) === groupId);
+      return group?.stats ?? [];
+    },
+    [weatherProvider, isLocalStation, groupId],
+  );
   const { state, refresh, retry } = useFeedList<Entry>({
     load,
     order: (rows) =>
@@ -47,6 +56,10 @@ export function SearchStationStatWidget({ groupId }: { groupId?: number }) {
             (g) => g.statsMax != null && isStarLogged(groupIdOf(g)),
           ),
     refreshOnStar: !isLocalStation,
+    onLoaded: (entries) =>
+      props.groupId === undefined
+        ? props.onLoaded?.(entries as GroupStationStat[])
+        : props.onLoaded?.(entries as LocalStationStat[]),
   });
   return (
     <FeedListBody state={state} noun={noun} refresh={refresh} retry={retry}>

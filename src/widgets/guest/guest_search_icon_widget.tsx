@@ -1,26 +1,32 @@
 import { search } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import type { CityStation } from '../../models/city_station';
-import { useServices } from '../../provider/setup';
-import { StreamType } from '../../provider/stream';
 import { Icon, IconButton } from '../icon';
-import { useSearchButton } from '../use_search_button';
 
 const GuestSearch = lazy(() => import('./guest_search').then((m) => ({ default: m.GuestSearch })));
 
-const EVENTS = [StreamType.cityStationLoaded, StreamType.localStationLoaded];
-
-/** The guest pages' search button: enabled once its list (provinces, or one province's stations) holds an entry. */
-export function GuestSearchIconWidget({ isLocalStation }: { isLocalStation: boolean }) {
-  const { weatherRepo } = useServices();
-  useSearchButton(EVENTS);
+/**
+ * The guest pages' search button, over the rows its page loaded itself (the provinces, or one
+ * province's stations): disabled until that load has succeeded with at least one row.
+ */
+export function GuestSearchIconWidget({
+  isLocalStation,
+  cityStations,
+}: {
+  isLocalStation: boolean;
+  /** The page's own rows, in the feed's order; absent until its load has succeeded. */
+  cityStations: CityStation[] | undefined;
+}) {
   // The list is fixed when the search page opens.
   const [opened, setOpened] = useState<CityStation[] | null>(null);
-  const list = isLocalStation ? weatherRepo.localStations : weatherRepo.cityStations;
-  const enabled = list !== undefined && list.length > 0;
+  const enabled = cityStations !== undefined && cityStations.length > 0;
   return (
     <>
-      <IconButton disabled={!enabled} onClick={() => list && setOpened(list)} label="Tìm kiếm">
+      <IconButton
+        disabled={!enabled}
+        onClick={() => cityStations && setOpened(cityStations)}
+        label="Tìm kiếm"
+      >
         <Icon icon={search} />
       </IconButton>
       {opened && (

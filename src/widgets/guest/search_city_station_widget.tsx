@@ -17,18 +17,31 @@ const CityStationDetailWidget = lazy(() =>
   loadDetail().then((m) => ({ default: m.CityStationDetailWidget })),
 );
 
-/** The body of the guest pages: the provinces nationwide, or the stations of one province. */
-export function SearchCityStationWidget({ cityId }: { cityId?: number }) {
+/**
+ * The body of the guest pages: the provinces nationwide, or the stations of one province. Each load
+ * that succeeds hands its rows, in the feed's order, to `onLoaded` (the page's search).
+ */
+export function SearchCityStationWidget({
+  cityId,
+  onLoaded,
+}: {
+  cityId?: number;
+  onLoaded?: (rows: CityStation[]) => void;
+}) {
   const { weatherProvider } = useServices();
   const noun = cityId === undefined ? 'tỉnh thành, thành phố' : 'trạm đo';
   const load = useCallback(
-    () => (cityId === undefined ? weatherProvider.fetchAllGuest() : weatherProvider.fetchLocalGuest(cityId)),
+    (signal: AbortSignal) =>
+      cityId === undefined
+        ? weatherProvider.fetchAllGuest(signal)
+        : weatherProvider.fetchLocalGuest(cityId, signal),
     [cityId, weatherProvider],
   );
   const { state, refresh, retry } = useFeedList({
     load,
     order: (rows: CityStation[]) => favouritesFirst(rows, (r) => isStarGuest(r.cityId)),
     refreshOnStar: true,
+    onLoaded,
   });
   return (
     <FeedListBody state={state} noun={noun} refresh={refresh} retry={retry}>
