@@ -4,7 +4,7 @@
  *
  *   npm run bench
  */
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { demoPassword } from './accounts';
+import { withApp } from './app_server';
 import { lighthouseMedians } from './lighthouse';
 import { mapChunk, mapFigures } from './map';
 import { searchKeystrokes, tableCells } from './search_table';
@@ -87,33 +88,6 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
-async function withApp(run: (base: string) => Promise<void>): Promise<void> {
-  const port = 8300 + Math.floor(Math.random() * 500);
-  const server = spawn('npx', ['tsx', 'demo/start.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port) },
-    // A group of its own: npx's child, the server itself, ends with it (else the bench never ends).
-    detached: true,
-  });
-  server.stderr.on('data', () => {});
-  const base = `http://localhost:${port}`;
-  try {
-    for (let i = 0; i < 600; i++) {
-      if (
-        await fetch(`${base}/config.json`).then(
-          (r) => r.ok,
-          () => false,
-        )
-      )
-        break;
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    await run(base);
-  } finally {
-    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
-  }
-}
-
 const BARE_PAGE = `<!doctype html><meta charset="utf-8"><body style="background:#212121;color:#fff;font-family:sans-serif">
 <div id="list"></div><script type="module">
 const config = await (await fetch('/config.json')).json();
@@ -177,7 +151,7 @@ async function routeBaselines(context: BrowserContext, base: string): Promise<vo
 }
 
 async function browserFigures(): Promise<void> {
-  await withApp(async (base) => {
+  await withApp({ root }, async (base) => {
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking'],
