@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import { startTransition } from 'react';
 import { ViewMode } from '../models/login';
+import type { SystemBack } from '../platform/back_button';
 
 /**
  * The route table: each route name, the path its page lives at, and how its arguments travel
@@ -101,21 +102,77 @@ export function readNearbyArgs(search: string): NearbyArgs {
 /**
  * Navigation for code with or without a page at hand. A component inside the router fills in the
  * router once; until then navigation requests wait for it.
+ *
+ * It also keeps the overlays open over the page (sheets, panels, dialogs, pages drawn over a page),
+ * bottom first. The system back closes the top one before it leaves the page, and a change of page
+ * closes them all first: left open, they would stand over the new page and hide it.
  */
 class Navigator {
   private router: UseIonRouterResult | undefined;
   private pending: ((router: UseIonRouterResult) => void)[] = [];
+  private readonly overlays: { close: () => void }[] = [];
+  private systemBack: SystemBack | undefined;
+  private listening = false;
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
+    if (!this.listening) {
+      this.listening = true;
+      // The back action's code loads after the first page, which does not need it.
+      void import('../platform/back_button').then(({ startSystemBack }) => {
+        this.systemBack = startSystemBack({
+          closeAbove: (count) => this.closeOverlaysAbove(count),
+          back: () => this.back(),
+        });
+        this.systemBack.setOverlays(this.overlays.length);
+      });
+    }
     const waiting = this.pending;
     this.pending = [];
     for (const run of waiting) run(router);
   }
 
+  /**
+   * An overlay has started to open; `close` asks it to close. It calls the answer once it is closing,
+   * whatever closes it.
+   */
+  overlayOpened(close: () => void): () => void {
+    const overlay = { close };
+    this.overlays.push(overlay);
+    this.systemBack?.setOverlays(this.overlays.length);
+    return () => {
+      const k = this.overlays.indexOf(overlay);
+      if (k < 0) return;
+      this.overlays.splice(k, 1);
+      this.systemBack?.setOverlays(this.overlays.length);
+    };
+  }
+
+  private closeOverlaysAbove(count: number): void {
+    while (this.overlays.length > count) this.overlays.pop()?.close();
+    this.systemBack?.setOverlays(this.overlays.length);
+  }
+
+  /** The system back: the top overlay closes, else the page goes back; false when neither can. */
+  private back(): boolean {
+    if (this.overlays.length > 0) {
+      this.closeOverlaysAbove(this.overlays.length - 1);
+      return true;
+    }
+    if (!this.canGoBack()) return false;
+    this.pop();
+    return true;
+  }
+
   private withRouter(run: (router: UseIonRouterResult) => void): void {
-    if (this.router) run(this.router);
-    else this.pending.push(run);
+    this.closeOverlaysAbove(0);
+    const go = () => {
+      if (this.router) run(this.router);
+      else this.pending.push(run);
+    };
+    // A page change waits until the closed overlays' steps of the history have been taken back.
+    if (this.systemBack) this.systemBack.whenSettled(go);
+    else go();
   }
 
   /** Opens a page on top of the current one. */

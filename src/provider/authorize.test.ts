@@ -43,10 +43,17 @@ describe('session service against the stand-in services', () => {
     expect(currentSession()).toEqual(session);
   });
 
-  it('a refused login leaves the session and the store as they were', async () => {
+  it.each([
+    ['a wrong password', async () => {}],
+    ['a 401', () => demo.admin('/faults', { path: '/demo/core/public/m/v1/login', kind: '401' })],
+  ])('a login refused with %s leaves the session and the store as they were', async (_, refuse) => {
+    // A guest's favourites are in the store; a refusal is no lost session, so nothing is wiped.
+    await prefs().setStringList('star_guest', ['12']);
+    await refuse();
     await expect(auth.login('user_zorel', 'wrong')).rejects.toThrow();
     expect(currentSession()).toBeNull();
-    expect(prefs().getString('session')).toBeUndefined();
+    expect(prefs().keys()).toEqual(['star_guest']);
+    expect(prefs().getStringList('star_guest')).toEqual(['12']);
     expect(router.calls).toEqual([]);
   });
 

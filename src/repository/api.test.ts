@@ -79,10 +79,14 @@ describe('HTTP client configurations', () => {
     expect(router.calls).toEqual(['forward:replace:/login']);
   });
 
-  it.each([403, 500])('a %i changes nothing and reaches the caller as an error', async (status) => {
+  it.each([
+    ['main', 403, (api: API) => api._getClient()],
+    ['main', 500, (api: API) => api._getClient()],
+    // A refused sign-in is an answer, not a lost session.
+    ['sign-in', 401, (api: API) => api._getLoginClient()],
+  ])('%s: a %i changes nothing and reaches the caller as an error', async (_, status, client) => {
     await prefs().setString('session', '{}');
-    const failure = await new API()
-      ._getClient()
+    const failure = await client(new API())
       .get(`/status/${status}`)
       .catch((e: unknown) => e);
     expect((failure as AxiosError).response?.status).toBe(status);

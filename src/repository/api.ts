@@ -15,9 +15,11 @@ const TIMEOUT_MS = 30_000;
 const LOG_WIDTH = 90;
 
 /**
- * The two HTTP client configurations every repository takes a fresh client from, one per request.
- * Both log requests and answers (never a body, never the token), add the default content type and
- * the session token, and react to a 401 by wiping the store and opening the login page.
+ * The HTTP client configurations every repository takes a fresh client from, one per request: the
+ * main statistics API's and the core API's. Both log requests and answers (never a body, never the
+ * token), add the default content type and the session token, and react to a 401 by wiping the store
+ * and opening the login page, as a 401 says the session is gone. The sign-in has no session to lose:
+ * its client is the main configuration without that reaction, and its 401 is a refusal like any other.
  */
 export class API {
   /** The main statistics API; its 401 leaves the login page as the only page. */
@@ -29,6 +31,11 @@ export class API {
     });
   }
 
+  /** The main client's configuration for the sign-in request, whose 401 is only a refusal. */
+  _getLoginClient(): AxiosInstance {
+    return makeClient(settings().apiBaseUrl);
+  }
+
   /** The core API; its 401 puts the login page in place of the top page. */
   _getFirebaseClient(): AxiosInstance {
     return makeClient(settings().coreApiBaseUrl, () => {
@@ -38,7 +45,7 @@ export class API {
   }
 }
 
-function makeClient(baseURL: string, on401: () => void): AxiosInstance {
+function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
   // The fetch adapter keeps the content type on requests without a body; the XHR one drops it.
   const client = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'json', adapter: 'fetch' });
   // Request interceptors run last-added first: the log is added last so it sees the request as
@@ -47,7 +54,7 @@ function makeClient(baseURL: string, on401: () => void): AxiosInstance {
   client.interceptors.request.use(logRequest);
   client.interceptors.response.use(logAnswer, logError);
   client.interceptors.response.use(undefined, (error: unknown) => {
-    if (axios.isAxiosError(error) && error.response?.status === 401) on401();
+    if (on401 && axios.isAxiosError(error) && error.response?.status === 401) on401();
     return Promise.reject(error);
   });
   return client;

@@ -9,7 +9,7 @@ export const SESSION_KEY = 'session';
 /** Sign-in and sign-out requests, and the stored session record. */
 export class AuthorizeRepo extends API {
   async login(request: LoginRequest): Promise<AuthorizedToken> {
-    const answer = await this._getClient().post<unknown>(
+    const answer = await this._getLoginClient().post<unknown>(
       `${settings().coreApiBaseUrl}/public/m/v1/login`,
       request.toJson(),
     );

@@ -1,3 +1,5 @@
+import { navigatorKey } from '../config/route';
+
 /**
  * A question with two answers over the page. The toolkit's dialog loads with the first question
  * rather than with the start page.
@@ -26,6 +28,9 @@ export async function askToConfirm(question: Confirmation): Promise<boolean> {
       { text: question.confirm, role: 'destructive', cssClass: 'zorel-dialog__confirm' },
     ],
   });
+  // The system back answers `cancel`.
+  const release = navigatorKey.overlayOpened(() => void dialog.dismiss(undefined, 'cancel'));
+  void dialog.onWillDismiss().then(release);
   await dialog.present();
   const { role } = await dialog.onDidDismiss();
   return role === 'destructive';

@@ -93,8 +93,8 @@ export function ProfilePanel({
 }: ProfileWidgetProps & { isOpen: boolean; onClose: () => void }) {
   const version = useVersionText() ?? '';
   const { authProvider } = useServices();
-  // What a row asks for runs once the panel has closed: a page change under an open panel would
-  // leave the toolkit's overlay bookkeeping (the hidden pages) behind.
+  // What a row asks for runs once the panel has closed, so the next page opens in front of the page
+  // rather than under the panel as it slides away (a page change would close the panel in any case).
   const afterClose = useRef<(() => void) | null>(null);
 
   const session = currentSession();
