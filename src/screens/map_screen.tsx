@@ -7,7 +7,7 @@ import { EmptyWidget } from '../widgets/empty_widget';
 import { ListPage } from '../widgets/list_page';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { RainfallChart } from '../widgets/rainfall_chart';
+import { RainfallChart } from '../widgets/map/rainfall_chart';
 import { useFeedList } from '../widgets/use_feed_list';
 
 /**

@@ -21,9 +21,9 @@ import { BackButton } from '../widgets/back_button';
 import { ListPage } from '../widgets/list_page';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { RainfallChart } from '../widgets/map/rainfall_chart';
+import { clampLatitude, wrapLongitude } from '../widgets/map/rainfall_markers';
 import { NearbyMessageWidget } from '../widgets/nearby_message_widget';
-import { RainfallChart } from '../widgets/rainfall_chart';
-import { clampLatitude, wrapLongitude } from '../widgets/rainfall_markers';
 
 export const NO_STATION = 'Không tìm thấy trạm đo nào.';
 

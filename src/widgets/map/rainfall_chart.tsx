@@ -10,9 +10,9 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useRef } from 'react';
-import { settings } from '../config/settings';
-import type { GroupStationStat } from '../models/group_stat';
-import { followPositionIfAllowed } from '../provider/location';
+import { settings } from '../../config/settings';
+import type { GroupStationStat } from '../../models/group_stat';
+import { followPositionIfAllowed } from '../../provider/location';
 import { drawLabel, offlineStyle, PROVINCE_LABEL } from './basemap';
 import {
   addMarkers,

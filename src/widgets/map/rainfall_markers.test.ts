@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalStationStat } from '../models/station_stat';
+import type { LocalStationStat } from '../../models/station_stat';
 import {
   _getIcon,
   addMarkers,

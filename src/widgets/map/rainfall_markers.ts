@@ -1,5 +1,5 @@
-import { asNumber } from '../models/shared';
-import type { LocalStationStat } from '../models/station_stat';
+import { asNumber } from '../../models/shared';
+import type { LocalStationStat } from '../../models/station_stat';
 
 /** A position as the map takes it: longitude first. */
 export type LngLat = [lng: number, lat: number];
