@@ -383,3 +383,47 @@ test('with mapStyleUrl set, the map draws that style instead of the offline base
   );
   expect(layers).toEqual(['online-background', 'own-position', 'stations']);
 });
+
+test('a station without coordinates is left off the group map, the others are placed and fitted, and crash reporting hears of it', async ({
+  page,
+  secrets,
+  context,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  type Placed = StationRow & { stationID: string; lat?: number | null; lng?: number | null };
+  let left: Placed | undefined;
+  await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
+    const groups = (await (await route.fetch()).json()) as GroupRow[];
+    const hanoi = groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
+    const top = (hanoi.statsMax as Placed).stationID;
+    // Not the top station, on which the map opens; not the first, so that some come before it.
+    left = (hanoi.stats as Placed[]).find((s, k) => k > 0 && s.stationID !== top) as Placed;
+    delete left.lat;
+    left.lng = null;
+    await route.fulfill({ json: groups });
+  });
+  await signInAs(page, secrets, context);
+  const group = await hanoiGroup(page);
+  await (await openAccountSheet(page, ACCOUNTS.userZorel))
+    .getByRole('button', { name: 'Xem bản đồ', exact: true })
+    .click();
+  const others = (group.stats as Placed[]).filter((s) => s.stationID !== left?.stationID);
+  expect(await fitted(page)).toBe(new Set(others.map((s) => s.stationID)).size);
+  const reports = consoleWatch.lines.filter((line) => line.includes('[crash]'));
+  expect(reports).toEqual([
+    expect.stringContaining(
+      `StationsLeftOutError 1 of ${group.stats.length} stations left off the map: 1 without a usable position, 0 whose marker image failed`,
+    ),
+  ]);
+  // Every placed station is inside the fitted view.
+  const outside = await chart(page).evaluate(
+    (el, at) => {
+      type View = { getBounds(): { contains(p: [number, number]): boolean } };
+      const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
+      return at.filter((p) => !view?.getBounds().contains(p));
+    },
+    others.map((s) => [s.lng, s.lat] as [number, number]),
+  );
+  expect(outside).toEqual([]);
+});

@@ -4,6 +4,7 @@ import type { Map as MapView } from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 import type { GroupStationStat } from '../../models/group_stat';
 import { followPositionIfAllowed } from '../../provider/location';
+import { reportNonFatal } from '../../provider/setup';
 import {
   addStationLayer,
   createMapView,
@@ -15,7 +16,13 @@ import {
   provideLabelImages,
   showMarkers,
 } from './map_view';
-import { addMarkers, getBounds, markerPosition, type StationMarker } from './rainfall_markers';
+import {
+  addMarkers,
+  getBounds,
+  markerPosition,
+  type StationMarker,
+  StationsLeftOutError,
+} from './rainfall_markers';
 
 /** What journeys and the bench read from the map's element: its state and the map view itself. */
 export interface ChartElement extends HTMLDivElement {
@@ -55,7 +62,9 @@ export function RainfallChart({ group }: { group: GroupStationStat }) {
       showMarkers(map, markers.values());
       container.dataset.markers = String(markers.size);
       performance.mark('zorel-map-placed');
-      const bounds = build.complete ? getBounds(build.positions) : undefined;
+      const { position, image } = build.skipped;
+      if (position + image > 0) reportNonFatal(new StationsLeftOutError(stats.length, build.skipped));
+      const bounds = getBounds(build.positions);
       if (!bounds) {
         container.dataset.state = 'placed';
         return;

@@ -65,13 +65,14 @@ export interface MarkerBuild {
   markers: Map<string, StationMarker>;
   /** Every placed station's position, both of a repeated identifier too: the bounds count them all. */
   positions: LngLat[];
-  /** False when a bad coordinate or an icon that failed to load stopped the building. */
-  complete: boolean;
+  /** Stations left off the map: without a usable position, or whose marker image failed to load. */
+  skipped: { position: number; image: number };
 }
 
 /**
  * Builds the markers of `stats` in list order. `loadIcon` is awaited for each station before its
- * marker is placed; a failure, like a bad coordinate, ends the building with what was placed.
+ * marker is placed. A station that cannot be placed (a bad coordinate, an image that failed) is
+ * left out and counted; the others are placed all the same.
  */
 export async function addMarkers(
   stats: readonly LocalStationStat[],
@@ -79,14 +80,19 @@ export async function addMarkers(
 ): Promise<MarkerBuild> {
   const markers = new Map<string, StationMarker>();
   const positions: LngLat[] = [];
+  const skipped = { position: 0, image: 0 };
   for (const stat of stats) {
     const position = markerPosition(stat);
-    if (!position) return { markers, positions, complete: false };
+    if (!position) {
+      skipped.position++;
+      continue;
+    }
     const icon = _getIcon(stat.level);
     try {
       await loadIcon(icon);
     } catch {
-      return { markers, positions, complete: false };
+      skipped.image++;
+      continue;
     }
     const id = String(stat.stationID ?? null);
     // Deleting first would move it to the end; `set` on an existing key keeps its place.
@@ -99,7 +105,22 @@ export async function addMarkers(
     });
     positions.push(position);
   }
-  return { markers, positions, complete: true };
+  return { markers, positions, skipped };
+}
+
+/**
+ * What crash reporting hears of the stations a map left out: how many and why, never their names
+ * or values (the services' texts stay out of reports).
+ */
+export class StationsLeftOutError extends Error {
+  override readonly name = 'StationsLeftOutError';
+
+  constructor(total: number, skipped: MarkerBuild['skipped']) {
+    super(
+      `${skipped.position + skipped.image} of ${total} stations left off the map: ` +
+        `${skipped.position} without a usable position, ${skipped.image} whose marker image failed`,
+    );
+  }
 }
 
 /** South-west and north-east corners of the positions, with nothing added around them. */
