@@ -172,6 +172,25 @@ test('a guest with the permission granted sees the stations around, read from th
   expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
 });
 
+test('a nearby answer whose numbers are whole places its stations', async ({ page }) => {
+  let sent = '';
+  await page.route(`**${NEARBY_PATH}?*`, async (route) => {
+    const near = (await (await route.fetch()).json()) as Near[];
+    // As many servers write them: 3400.0 as 3400, and a station on whole degrees.
+    const whole = near.map((n, k) => ({
+      ...n,
+      distanceM: Math.round((n as Near & { distanceM: number }).distanceM),
+      ...(k === 0 ? { lat: Math.round(n.lat), lng: Math.round(n.lng) } : {}),
+    }));
+    sent = JSON.stringify(whole);
+    await route.fulfill({ body: sent, contentType: 'application/json' });
+  });
+  await openNearbyAsGuest(page);
+  const near = await nearbyOf(page, HANOI);
+  expect(await fitted(page)).toBe(near.length);
+  expect(sent).toMatch(/"distanceM":\d+,"lat":\d+,"lng":\d+\}/);
+});
+
 test('refused, the page asks for the permission; "Thử lại" after granting it shows the map', async ({
   page,
   context,
