@@ -3,133 +3,37 @@
 // place with no station near, a station name holding markup, and no request to another host.
 
 import path from 'node:path';
-import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import {
   ACCOUNTS,
   amountOf,
-  expect,
   front,
   type GroupRow,
-  guestSheet,
   openAccountSheet,
   readGroups,
   type StationRow,
-  signIn,
-  storedSessionToken,
-  test,
   title,
 } from './auth_support';
-import { provincePath, type StationStat, settle, startApp } from './support';
-
-const NEARBY_TITLE = 'Trạm đo mưa quanh đây';
-const NEARBY_PATH = '/demo/core/private/v1/stations/nearby';
-const HANOI = { latitude: 21.0285, longitude: 105.8542 };
-
-interface Near {
-  uuid: string;
-  cityId: number;
-  lat: number;
-  lng: number;
-}
-
-function chart(page: Page): Locator {
-  return front(page).getByTestId('rainfall-chart');
-}
-
-/** Waits until the map has placed its markers and fitted them; answers how many it placed. */
-async function fitted(page: Page): Promise<number> {
-  const map = chart(page);
-  await expect(map).toHaveAttribute('data-state', 'fitted', { timeout: 20_000 });
-  await settle(page);
-  return Number(await map.getAttribute('data-markers'));
-}
-
-/**
- * Taps the marker of the station that stands farthest from any other on screen (markers may
- * overlap), in the middle of its icon, 16 px above its point. Answers that station.
- */
-async function tapLoneMarker<T extends { lat: number; lng: number }>(page: Page, stations: T[]): Promise<T> {
-  const map = chart(page);
-  const points = await map.evaluate(
-    (el, at) => {
-      type View = { project(p: [number, number]): { x: number; y: number } };
-      const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
-      if (!view) throw new Error('no map view on the chart');
-      return at.map((p) => view.project(p));
-    },
-    stations.map((s) => [s.lng, s.lat] as [number, number]),
-  );
-  const box = await map.boundingBox();
-  if (!box) throw new Error('the map is not on screen');
-  let best = 0;
-  let room = -1;
-  points.forEach((p, i) => {
-    const inView = p.x > 40 && p.x < box.width - 60 && p.y > 80 && p.y < box.height - 20;
-    const nearest = Math.min(
-      ...points.filter((_, j) => j !== i).map((q) => Math.hypot(p.x - q.x, p.y - q.y)),
-    );
-    if (inView && nearest > room) {
-      room = nearest;
-      best = i;
-    }
-  });
-  const point = points[best] as { x: number; y: number };
-  await page.touchscreen.tap(box.x + point.x, box.y + point.y - 16);
-  return stations[best] as T;
-}
-
-function infoWindow(page: Page): Locator {
-  return front(page).locator('.maplibregl-popup');
-}
-
-/** Every request the page sends must stay on the app's own host. */
-function watchHosts(page: Page, baseURL: string | undefined): string[] {
-  const own = new URL(baseURL ?? 'http://localhost').origin;
-  const foreign: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own) foreign.push(r.url());
-  });
-  return foreign;
-}
-
-/** The map runs under the app's Content Security Policy: the browser reports each thing it blocked. */
-function blockedByPolicy(lines: string[]): string[] {
-  return lines.filter((line) => /Content Security Policy|Refused to/i.test(line));
-}
-
-async function shoot(page: Page, testInfo: TestInfo, file: string): Promise<void> {
-  await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', file) });
-}
-
-async function openNearbyAsGuest(page: Page): Promise<void> {
-  await startApp(page);
-  await settle(page);
-  await page.getByRole('button', { name: 'Tài khoản và chế độ xem', exact: true }).click();
-  const sheet = guestSheet(page);
-  await expect(sheet).toBeVisible();
-  await settle(page);
-  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
-  await expect(page).toHaveURL(/\/nearby\?viewMode=all$/);
-  await expect(title(page, NEARBY_TITLE)).toBeVisible();
-}
-
-async function nearbyOf(
-  page: Page,
-  at: { latitude: number; longitude: number },
-  network = '',
-): Promise<Near[]> {
-  const answer = await page.request.get(
-    `${NEARBY_PATH}${network}?lat=${at.latitude}&lng=${at.longitude}`,
-    network ? { headers: { 'X-Zorel-Token': await sessionToken(page) } } : {},
-  );
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Near[];
-}
-
-async function sessionToken(page: Page): Promise<string> {
-  return (await storedSessionToken(page)) ?? '';
-}
+import {
+  blockedByPolicy,
+  chart,
+  expect,
+  fitted,
+  HANOI,
+  hanoiGroup,
+  infoWindow,
+  NEARBY_PATH,
+  NEARBY_TITLE,
+  type Near,
+  nearbyOf,
+  openNearbyAsGuest,
+  sessionToken,
+  shoot,
+  signInAs,
+  tapLoneMarker,
+  test,
+  watchHosts,
+} from './map_support';
+import { provincePath, type StationStat, settle } from './support';
 
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
   page,
@@ -179,7 +83,7 @@ test('a nearby answer whose numbers are whole places its stations', async ({ pag
     // As many servers write them: 3400.0 as 3400, and a station on whole degrees.
     const whole = near.map((n, k) => ({
       ...n,
-      distanceM: Math.round((n as Near & { distanceM: number }).distanceM),
+      distanceM: Math.round(n.distanceM),
       ...(k === 0 ? { lat: Math.round(n.lat), lng: Math.round(n.lng) } : {}),
     }));
     sent = JSON.stringify(whole);
@@ -245,29 +149,14 @@ test('a failed lookup shows the message and "Thử lại", which asks once more'
   expect(asked).toHaveLength(2);
 });
 
-async function signInAs(page: Page, secrets: Parameters<typeof signIn>[1], context: BrowserContext) {
-  void context;
-  await startApp(page);
-  await signIn(page, secrets, ACCOUNTS.userZorel);
-  await expect(title(page, 'Hà Nội')).toBeVisible();
-  await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
-  await settle(page);
-}
-
-async function hanoiGroup(page: Page): Promise<GroupRow> {
-  const groups = await readGroups(page.request, await sessionToken(page), 'zorel');
-  return groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
-}
-
 test('a group map shows its stations and a tap on one shows its name and amount', async ({
   page,
   baseURL,
   secrets,
-  context,
   consoleWatch,
 }, testInfo) => {
   const foreign = watchHosts(page, baseURL);
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const group = await hanoiGroup(page);
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
   await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
@@ -289,14 +178,14 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
 });
 
-test('a station name holding markup shows as text in its info window', async ({ page, secrets, context }) => {
+test('a station name holding markup shows as text in its info window', async ({ page, secrets }) => {
   const markup = '<img src=x onerror="document.title=1"><b>Trạm & Co</b>';
   await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
     const groups = (await (await route.fetch()).json()) as GroupRow[];
     for (const g of groups) for (const s of g.stats) s.stationName = markup;
     await route.fulfill({ json: groups });
   });
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const group = await hanoiGroup(page);
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
   await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
@@ -310,9 +199,8 @@ test('a station name holding markup shows as text in its info window', async ({ 
 test('signed in, nearby asks the network lookup and shows the matches among the group statistics', async ({
   page,
   secrets,
-  context,
 }) => {
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
@@ -335,7 +223,6 @@ test('signed in, nearby asks the network lookup and shows the matches among the 
 test('the group map: a failed load offers "Thử lại", a group missing says so, one place is not zoomed in all the way', async ({
   page,
   secrets,
-  context,
   consoleWatch,
 }) => {
   consoleWatch.expectCrashReports();
@@ -352,7 +239,7 @@ test('the group map: a failed load offers "Thử lại", a group missing says so
     for (const s of hanoi.stats) Object.assign(s, { lat: 21.03, lng: 105.85 });
     return route.fulfill({ json: groups });
   });
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
   await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   const error = front(page).getByRole('alert');
@@ -406,7 +293,6 @@ test('with mapStyleUrl set, the map draws that style instead of the offline base
 test('a station without coordinates is left off the group map, the others are placed and fitted, and crash reporting hears of it', async ({
   page,
   secrets,
-  context,
   consoleWatch,
 }) => {
   consoleWatch.expectCrashReports();
@@ -422,7 +308,7 @@ test('a station without coordinates is left off the group map, the others are pl
     left.lng = null;
     await route.fulfill({ json: groups });
   });
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const group = await hanoiGroup(page);
   await (await openAccountSheet(page, ACCOUNTS.userZorel))
     .getByRole('button', { name: 'Xem bản đồ', exact: true })
@@ -445,4 +331,39 @@ test('a station without coordinates is left off the group map, the others are pl
     others.map((s) => [s.lng, s.lat] as [number, number]),
   );
   expect(outside).toEqual([]);
+});
+
+test('over the East Sea the basemap draws Hoàng Sa and Trường Sa with their names, and the sea named', async ({
+  page,
+}, testInfo) => {
+  await openNearbyAsGuest(page);
+  await fitted(page);
+  const drawn = await chart(page).evaluate(async (el) => {
+    type View = {
+      jumpTo(camera: { center: [number, number]; zoom: number }): void;
+      once(event: 'idle', listener: () => void): void;
+      queryRenderedFeatures(options: { layers: string[] }): { properties: Record<string, string> }[];
+    };
+    const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
+    if (!view) throw new Error('no map view on the chart');
+    await new Promise<void>((resolve) => {
+      view.once('idle', resolve);
+      view.jumpTo({ center: [112.6, 13.2], zoom: 5 });
+    });
+    return {
+      names: view.queryRenderedFeatures({ layers: ['sea-names'] }).map((f) => f.properties.label),
+      islands: view.queryRenderedFeatures({ layers: ['island-dots'] }).length,
+    };
+  });
+  expect(drawn.names.sort()).toEqual([
+    'label:archipelago:Quần đảo Hoàng Sa\n(Đà Nẵng)',
+    'label:archipelago:Quần đảo Trường Sa\n(Khánh Hòa)',
+    'label:sea:Biển Đông',
+  ]);
+  // Six islands of Hoàng Sa and eleven of Trường Sa in the 1:10m land.
+  expect(drawn.islands).toBe(17);
+  await settle(page);
+  await chart(page).screenshot({
+    path: path.join(testInfo.project.outputDir, 'screens', 'map-east-sea.png'),
+  });
 });

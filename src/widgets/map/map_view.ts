@@ -13,7 +13,7 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { settings } from '../../config/settings';
-import { drawLabel, offlineStyle, PROVINCE_LABEL } from './basemap';
+import { drawLabel, offlineStyle } from './basemap';
 import { type LngLat, MARKER_ASSETS, type StationMarker } from './rainfall_markers';
 
 // Bundling hides MapLibre's worker from it; it loads from its own file of the build (CSP: worker-src 'self').
@@ -65,12 +65,15 @@ export function createMapView(container: HTMLElement, center: LngLat): MapView {
   return map;
 }
 
-/** The basemap's province names, drawn as images when the label layer first asks for each. */
+/**
+ * The basemap's names, drawn as images when a label layer first asks for each, before the map
+ * would count them as missing.
+ */
 export function provideLabelImages(map: MapView): void {
-  map.on('styleimagemissing', ({ id }: { id: string }) => {
-    if (!id.startsWith(PROVINCE_LABEL) || map.hasImage(id)) return;
+  map.setMissingStyleImageResolver((id) => {
+    if (map.hasImage(id)) return;
     const ratio = Math.min(3, Math.ceil(window.devicePixelRatio || 1));
-    const image = drawLabel(id.slice(PROVINCE_LABEL.length), ratio);
+    const image = drawLabel(id, ratio);
     if (image) map.addImage(id, image, { pixelRatio: ratio });
   });
 }
