@@ -6,6 +6,7 @@ import path from 'node:path';
 import {
   ACCOUNTS,
   amountOf,
+  closeSheet,
   front,
   type GroupRow,
   openAccountSheet,
@@ -29,11 +30,12 @@ import {
   sessionToken,
   shoot,
   signInAs,
+  stationList,
   tapLoneMarker,
   test,
   watchHosts,
 } from './map_support';
-import { provincePath, type StationStat, settle } from './support';
+import { provincePath, type StationStat, settle, stationSheet } from './support';
 
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
   page,
@@ -69,6 +71,15 @@ test('a guest with the permission granted sees the stations around, read from th
   await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name ?? '');
   await expect(info.locator('.zorel-info__snippet')).toHaveText(`${(stat.sumDepth ?? 0).toFixed(1)} mm`);
   await shoot(page, testInfo, 'nearby-guest-map.png');
+  // A tap on it: the sheet of a public station, as its province page shows it.
+  await info.getByRole('button').tap();
+  const sheet = stationSheet(page, stat.station.name);
+  await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' }).getByRole('listitem')).toHaveCount(
+    5,
+  );
+  await expect(sheet.getByText(stat.station.address, { exact: true })).toBeVisible();
+  await expect(sheet).toContainText(stat.station.city.name);
+  await closeSheet(page, sheet);
   // Each marker image once, at the phone's density (Pixel 7: 2.625 → the 3× images), however many stations.
   expect(markerImages.length).toBe(new Set(markerImages).size);
   expect(markerImages.every((p) => p.endsWith('@3x.png'))).toBe(true);
@@ -93,6 +104,10 @@ test('a nearby answer whose numbers are whole places its stations', async ({ pag
   const near = await nearbyOf(page, HANOI);
   expect(await fitted(page)).toBe(near.length);
   expect(sent).toMatch(/"distanceM":\d+,"lat":\d+,"lng":\d+\}/);
+  const list = stationList(page);
+  await list.toggle.click();
+  await expect(list.rows).toHaveCount(near.length);
+  await expect(list.rows.first()).toContainText(/\d+ m|\d+\.\d km/);
 });
 
 test('refused, the page asks for the permission; "Thử lại" after granting it shows the map', async ({
@@ -158,8 +173,8 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   const foreign = watchHosts(page, baseURL);
   await signInAs(page, secrets);
   const group = await hanoiGroup(page);
-  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
-  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  const account = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await account.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   await expect(page).toHaveURL(/\/groups\/1001\/map\?name=H%C3%A0\+N%E1%BB%99i$/);
   await expect(title(page, 'Hà Nội')).toBeVisible();
   const ids = new Set(group.stats.map((s) => (s as StationRow & { stationID: string }).stationID));
@@ -170,6 +185,14 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   await expect(info.locator('.zorel-info__title')).toHaveText(station.stationName ?? '');
   await expect(info.locator('.zorel-info__snippet')).toHaveText(`${amountOf(station)} mm`);
   await shoot(page, testInfo, 'group-map.png');
+
+  // A tap on the info window: the station's sheet, with its five days.
+  await info.getByRole('button').tap();
+  const sheet = stationSheet(page, station.stationName ?? '');
+  await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' }).getByRole('listitem')).toHaveCount(
+    5,
+  );
+  await closeSheet(page, sheet);
 
   // Back on the group page, the map page is gone.
   await front(page).getByRole('button', { name: 'Quay lại', exact: true }).click();

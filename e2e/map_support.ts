@@ -11,6 +11,7 @@ import {
   front,
   type GroupRow,
   guestSheet,
+  openAccountSheet,
   readGroups,
   type Secrets,
   signIn,
@@ -167,4 +168,57 @@ export async function signInAs(page: Page, secrets: Secrets) {
 export async function hanoiGroup(page: Page): Promise<GroupRow> {
   const groups = await readGroups(page.request, await sessionToken(page), 'zorel');
   return groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
+}
+
+/** From a group page of `user_zorel`: the account sheet's "Xem bản đồ", and the map page. */
+export async function openGroupMap(page: Page): Promise<void> {
+  await (await openAccountSheet(page, ACCOUNTS.userZorel))
+    .getByRole('button', { name: 'Xem bản đồ', exact: true })
+    .click();
+}
+
+/** The folded station list under the map: its button, and its rows once unfolded. */
+export function stationList(page: Page): { toggle: Locator; rows: Locator } {
+  const section = front(page).getByRole('region', { name: 'Danh sách trạm đo', exact: true });
+  return {
+    toggle: section.getByRole('button', { name: /^Danh sách trạm đo \(\d+\)$/ }),
+    rows: section.getByRole('listitem'),
+  };
+}
+
+/**
+ * Presses Tab (or `key`) until `target` has the focus; fails when it is not reached within `limit`
+ * presses.
+ */
+export async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 30): Promise<void> {
+  for (let k = 0; k < limit; k++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target, `reached by Tab within ${limit} presses`).toBeFocused();
+}
+
+/** The stations whose marker image is not wholly inside the map (under the title bar, off an edge). */
+export async function markersOutOfView<T extends { lat?: unknown; lng?: unknown }>(
+  page: Page,
+  stations: T[],
+): Promise<T[]> {
+  const placed = stations.filter((s) => typeof s.lat === 'number' && typeof s.lng === 'number');
+  const inside = await chart(page).evaluate(
+    (el, at) => {
+      type View = { project(p: [number, number]): { x: number; y: number } };
+      const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
+      if (!view) throw new Error('no map view on the chart');
+      const map = el.getBoundingClientRect();
+      const bar = el.closest('.ion-page')?.querySelector('header')?.getBoundingClientRect();
+      // The image is 32 px square and stands on its point.
+      const top = Math.max(0, (bar?.bottom ?? map.top) - map.top);
+      return at.map((p) => {
+        const { x, y } = view.project(p);
+        return x - 16 >= 0 && x + 16 <= map.width && y - 32 >= top && y <= map.height;
+      });
+    },
+    placed.map((s) => [s.lng, s.lat] as [number, number]),
+  );
+  return placed.filter((_, k) => !inside[k]);
 }

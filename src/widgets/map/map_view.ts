@@ -182,8 +182,8 @@ export function showMarkers(map: MapView, markers: Iterable<StationMarker>): voi
 }
 
 /**
- * After the next frame, moves the camera so that `bounds` fit, with a margin; `onFitted` runs when
- * the camera stands still, unless `isClosed` says the map has gone by then.
+ * After the next frame, moves the camera so that `bounds` fit, with a margin around the markers'
+ * images; `onFitted` runs when the camera stands still, unless `isClosed` says the map has gone.
  */
 export function fitCamera(
   map: MapView,
@@ -194,46 +194,76 @@ export function fitCamera(
   requestAnimationFrame(() => {
     if (isClosed()) return;
     map.once('moveend', onFitted);
-    map.fitBounds(bounds, { padding: FIT_MARGIN, maxZoom: FIT_MAX_ZOOM, duration: 300 });
+    // A marker's image stands above its point: the top margin holds it too, so the northernmost
+    // station's image stays whole below the page's title bar.
+    const padding = { top: FIT_MARGIN + ICON_SIZE, right: FIT_MARGIN, bottom: FIT_MARGIN, left: FIT_MARGIN };
+    map.fitBounds(bounds, { padding, maxZoom: FIT_MAX_ZOOM, duration: 300 });
   });
 }
 
-/** The info window's content, as text nodes: a station name is the services' text, never markup. */
-export function infoWindow(marker: StationMarker): HTMLElement {
-  const box = document.createElement('div');
+/**
+ * The info window's content, as text nodes (a station name is the services' text, never markup):
+ * one button, whose tap opens the station's sheet.
+ */
+export function infoWindow(marker: StationMarker, onOpen: (marker: StationMarker) => void): HTMLElement {
+  const box = document.createElement('button');
+  box.type = 'button';
   box.className = 'zorel-info';
-  const title = document.createElement('div');
-  title.className = 'zorel-info__title';
-  title.textContent = marker.title;
-  box.append(title);
-  if (marker.snippet !== '') {
-    const snippet = document.createElement('div');
-    snippet.className = 'zorel-info__snippet';
-    snippet.textContent = marker.snippet;
-    box.append(snippet);
-  }
+  const line = (className: string, text: string) => {
+    const span = document.createElement('span');
+    span.className = className;
+    span.textContent = text;
+    box.append(span);
+  };
+  line('zorel-info__title', marker.title);
+  if (marker.snippet !== '') line('zorel-info__snippet', marker.snippet);
+  line('zorel-info__more', 'Xem lượng mưa 5 ngày');
+  box.addEventListener('click', () => onOpen(marker));
   return box;
 }
 
+export interface InfoWindows {
+  /**
+   * Opens the info window of `marker`, closing the one open, and centres the map on it. `focus`
+   * moves the keyboard's focus into it, for who chose the station from the list.
+   */
+  open(marker: StationMarker, focus: boolean): void;
+}
+
+/** One info window at a time; a tap on it runs `onOpen` with its marker. */
+export function infoWindows(map: MapView, onOpen: (marker: StationMarker) => void): InfoWindows {
+  let popup: Popup | undefined;
+  return {
+    open(marker, focus) {
+      popup?.remove();
+      popup = new Popup({
+        anchor: 'bottom',
+        offset: [0, -ICON_SIZE],
+        closeButton: false,
+        maxWidth: '240px',
+        focusAfterOpen: focus,
+      })
+        .setLngLat(marker.position)
+        .setDOMContent(infoWindow(marker, onOpen))
+        .addTo(map);
+      map.easeTo({ center: marker.position, duration: 300 });
+    },
+  };
+}
+
 /**
- * A tap on a station's marker opens its info window (one at a time) and centres the map on it, as
- * the map view's own markers do. `markerOf` finds the marker of a tapped symbol's identifier.
+ * A tap on a station's marker opens its info window, as the map view's own markers do.
+ * `markerOf` finds the marker of a tapped symbol's identifier.
  */
 export function openInfoWindowsOnTap(
   map: MapView,
+  windows: InfoWindows,
   markerOf: (id: string) => StationMarker | undefined,
 ): void {
-  let popup: Popup | undefined;
   map.on('click', STATIONS, (event: MapLayerMouseEvent) => {
     const id = event.features?.[0]?.properties?.id;
     const marker = typeof id === 'string' ? markerOf(id) : undefined;
-    if (!marker) return;
-    popup?.remove();
-    popup = new Popup({ anchor: 'bottom', offset: [0, -ICON_SIZE], closeButton: false, maxWidth: '240px' })
-      .setLngLat(marker.position)
-      .setDOMContent(infoWindow(marker))
-      .addTo(map);
-    map.easeTo({ center: marker.position, duration: 300 });
+    if (marker) windows.open(marker, false);
   });
 }
 

@@ -1,8 +1,9 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './map_pages.css';
 import type { Map as MapView } from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
 import type { GroupStationStat } from '../../models/group_stat';
+import type { LocalStationStat } from '../../models/station_stat';
 import { followPositionIfAllowed } from '../../provider/location';
 import { reportNonFatal } from '../../provider/setup';
 import {
@@ -10,7 +11,9 @@ import {
   createMapView,
   fitCamera,
   followSize,
+  type InfoWindows,
   iconLoader,
+  infoWindows,
   openInfoWindowsOnTap,
   ownPositionLayer,
   provideLabelImages,
@@ -29,15 +32,34 @@ export interface ChartElement extends HTMLDivElement {
   maplibreMap?: MapView;
 }
 
+/** What the page around the map asks of it. */
+export interface ChartHandle {
+  /** Centres the map on a station and opens its info window, with the keyboard's focus in it. */
+  showStation(marker: StationMarker): void;
+}
+
 /**
  * The stations of one group on the map, one marker per station with its level's icon; a tap on one
- * opens its name and amount. It opens on the group's top station and then fits all stations in view.
- * The markers are built once, for the group the map was made with.
+ * opens its name and amount, and a tap on that opens its sheet (`onOpenStation`). It opens on the
+ * group's top station and then fits all stations in view. The markers are built once, for the group
+ * the map was made with.
  */
-export function RainfallChart({ group }: { group: GroupStationStat }) {
+export function RainfallChart({
+  group,
+  onOpenStation,
+  ref,
+}: {
+  group: GroupStationStat;
+  onOpenStation: (stat: LocalStationStat) => void;
+  ref?: Ref<ChartHandle>;
+}) {
   const element = useRef<ChartElement>(null);
   // The map view is made once; a later group does not rebuild it (a new chart is made for that).
   const firstGroup = useRef(group);
+  const windows = useRef<InfoWindows>(undefined);
+  const openStation = useRef(onOpenStation);
+  openStation.current = onOpenStation;
+  useImperativeHandle(ref, () => ({ showStation: (marker) => windows.current?.open(marker, true) }), []);
 
   useEffect(() => {
     const container = element.current;
@@ -49,6 +71,8 @@ export function RainfallChart({ group }: { group: GroupStationStat }) {
     provideLabelImages(map);
     const loadIcon = iconLoader(map);
     const ownPosition = ownPositionLayer(map);
+    const info = infoWindows(map, (marker) => openStation.current(marker.stat));
+    windows.current = info;
     let markers = new Map<string, StationMarker>();
     let closed = false;
 
@@ -79,12 +103,13 @@ export function RainfallChart({ group }: { group: GroupStationStat }) {
         },
       );
     });
-    openInfoWindowsOnTap(map, (id) => markers.get(id));
+    openInfoWindowsOnTap(map, info, (id) => markers.get(id));
     const stopFollowing = followPositionIfAllowed(({ lat, lng }) => ownPosition.show(lat, lng));
     const stopSizing = followSize(map, container);
 
     return () => {
       closed = true;
+      windows.current = undefined;
       stopSizing();
       stopFollowing();
       map.remove();

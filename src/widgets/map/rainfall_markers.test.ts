@@ -96,16 +96,14 @@ describe('building the markers', () => {
   };
 
   it('keeps one marker per identifier, in the place of the first, while every position counts', async () => {
-    const build = await addMarkers(
-      [
-        station('A', 10.5, 100.5),
-        station('B', 11.5, 101.5),
-        station('A', 20.5, 110.5, { stationName: 'Trạm A mới', level: 'Mưa to', sumDepth: undefined }),
-        station(undefined, 12.5, 102.5),
-        station(undefined, 13.5, 103.5, { stationName: 'Trạm cuối' }),
-      ],
-      loadIcon,
-    );
+    const stations = [
+      station('A', 10.5, 100.5),
+      station('B', 11.5, 101.5),
+      station('A', 20.5, 110.5, { stationName: 'Trạm A mới', level: 'Mưa to', sumDepth: undefined }),
+      station(undefined, 12.5, 102.5),
+      station(undefined, 13.5, 103.5, { stationName: 'Trạm cuối' }),
+    ];
+    const build = await addMarkers(stations, loadIcon);
     expect(build.skipped).toEqual({ position: 0, image: 0 });
     expect([...build.markers.keys()]).toEqual(['A', 'B', 'null']);
     expect(build.markers.get('A')).toEqual({
@@ -114,6 +112,7 @@ describe('building the markers', () => {
       icon: MARKER_ASSETS.heavy,
       title: 'Trạm A mới',
       snippet: '',
+      stat: stations[2],
     });
     expect(build.markers.get('null')?.title).toBe('Trạm cuối');
     expect(build.positions).toHaveLength(5);

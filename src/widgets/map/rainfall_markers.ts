@@ -49,6 +49,8 @@ export interface StationMarker {
   icon: string;
   title: string;
   snippet: string;
+  /** The station's record, for its sheet. */
+  stat: LocalStationStat;
 }
 
 /** A station's place on the map, or undefined when a coordinate is absent or not a number. */
@@ -58,6 +60,20 @@ export function markerPosition(stat: { lat?: unknown; lng?: unknown }): LngLat |
     return undefined;
   }
   return [wrapLongitude(lng), clampLatitude(lat)];
+}
+
+/** A station's marker, or undefined when a coordinate is absent or not a number. */
+export function placeStation(stat: LocalStationStat): StationMarker | undefined {
+  const position = markerPosition(stat);
+  if (!position) return undefined;
+  return {
+    id: String(stat.stationID ?? null),
+    position,
+    icon: _getIcon(stat.level),
+    title: stat.stationName ?? '',
+    snippet: rainfallText(stat.sumDepth),
+    stat,
+  };
 }
 
 export interface MarkerBuild {
@@ -82,28 +98,20 @@ export async function addMarkers(
   const positions: LngLat[] = [];
   const skipped = { position: 0, image: 0 };
   for (const stat of stats) {
-    const position = markerPosition(stat);
-    if (!position) {
+    const marker = placeStation(stat);
+    if (!marker) {
       skipped.position++;
       continue;
     }
-    const icon = _getIcon(stat.level);
     try {
-      await loadIcon(icon);
+      await loadIcon(marker.icon);
     } catch {
       skipped.image++;
       continue;
     }
-    const id = String(stat.stationID ?? null);
     // Deleting first would move it to the end; `set` on an existing key keeps its place.
-    markers.set(id, {
-      id,
-      position,
-      icon,
-      title: stat.stationName ?? '',
-      snippet: rainfallText(stat.sumDepth),
-    });
-    positions.push(position);
+    markers.set(marker.id, marker);
+    positions.push(marker.position);
   }
   return { markers, positions, skipped };
 }
