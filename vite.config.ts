@@ -159,7 +159,7 @@ function installableApp() {
       // The shell only: never the feeds, and config.json comes from the network first. The map's
       // code (most of the build's bytes) loads with a map page, which needs the network anyway.
       globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-      globIgnores: ['config.json', '**/rainfall_chart-*', '**/maplibre-gl-worker-*'],
+      globIgnores: ['config.json', '**/station_map-*', '**/maplibre-gl-worker-*'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
     devOptions: { enabled: false },
@@ -191,7 +191,13 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo/**/*.test.ts', '*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'demo/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      '*.test.ts',
+    ],
     setupFiles: ['src/test/setup.ts'],
     env: { TZ: 'Asia/Ho_Chi_Minh' },
     alias: {

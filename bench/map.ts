@@ -18,7 +18,7 @@ const LEVELS = ['Không mưa', 'Mưa nhỏ', 'Mưa vừa', 'Mưa to', 'Mưa rấ
 export function mapChunk(dist: string, row: Row): void {
   const assets = path.join(dist, 'assets');
   const files = readdirSync(assets).filter((f) =>
-    /^(rainfall_chart-.*\.(js|css)|maplibre-gl-worker-.*\.mjs)$/.test(f),
+    /^(station_map-.*\.(js|css)|maplibre-gl-worker-.*\.mjs)$/.test(f),
   );
   const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(assets, f))).length, 0);
   row(

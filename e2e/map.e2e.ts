@@ -3,133 +3,39 @@
 // place with no station near, a station name holding markup, and no request to another host.
 
 import path from 'node:path';
-import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import {
   ACCOUNTS,
   amountOf,
-  expect,
+  closeSheet,
   front,
   type GroupRow,
-  guestSheet,
   openAccountSheet,
   readGroups,
   type StationRow,
-  signIn,
-  storedSessionToken,
-  test,
   title,
 } from './auth_support';
-import { provincePath, type StationStat, settle, startApp } from './support';
-
-const NEARBY_TITLE = 'Trạm đo mưa quanh đây';
-const NEARBY_PATH = '/demo/core/private/v1/stations/nearby';
-const HANOI = { latitude: 21.0285, longitude: 105.8542 };
-
-interface Near {
-  uuid: string;
-  cityId: number;
-  lat: number;
-  lng: number;
-}
-
-function chart(page: Page): Locator {
-  return front(page).getByTestId('rainfall-chart');
-}
-
-/** Waits until the map has placed its markers and fitted them; answers how many it placed. */
-async function fitted(page: Page): Promise<number> {
-  const map = chart(page);
-  await expect(map).toHaveAttribute('data-state', 'fitted', { timeout: 20_000 });
-  await settle(page);
-  return Number(await map.getAttribute('data-markers'));
-}
-
-/**
- * Taps the marker of the station that stands farthest from any other on screen (markers may
- * overlap), in the middle of its icon, 16 px above its point. Answers that station.
- */
-async function tapLoneMarker<T extends { lat: number; lng: number }>(page: Page, stations: T[]): Promise<T> {
-  const map = chart(page);
-  const points = await map.evaluate(
-    (el, at) => {
-      type View = { project(p: [number, number]): { x: number; y: number } };
-      const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
-      if (!view) throw new Error('no map view on the chart');
-      return at.map((p) => view.project(p));
-    },
-    stations.map((s) => [s.lng, s.lat] as [number, number]),
-  );
-  const box = await map.boundingBox();
-  if (!box) throw new Error('the map is not on screen');
-  let best = 0;
-  let room = -1;
-  points.forEach((p, i) => {
-    const inView = p.x > 40 && p.x < box.width - 60 && p.y > 80 && p.y < box.height - 20;
-    const nearest = Math.min(
-      ...points.filter((_, j) => j !== i).map((q) => Math.hypot(p.x - q.x, p.y - q.y)),
-    );
-    if (inView && nearest > room) {
-      room = nearest;
-      best = i;
-    }
-  });
-  const point = points[best] as { x: number; y: number };
-  await page.touchscreen.tap(box.x + point.x, box.y + point.y - 16);
-  return stations[best] as T;
-}
-
-function infoWindow(page: Page): Locator {
-  return front(page).locator('.maplibregl-popup');
-}
-
-/** Every request the page sends must stay on the app's own host. */
-function watchHosts(page: Page, baseURL: string | undefined): string[] {
-  const own = new URL(baseURL ?? 'http://localhost').origin;
-  const foreign: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own) foreign.push(r.url());
-  });
-  return foreign;
-}
-
-/** The map runs under the app's Content Security Policy: the browser reports each thing it blocked. */
-function blockedByPolicy(lines: string[]): string[] {
-  return lines.filter((line) => /Content Security Policy|Refused to/i.test(line));
-}
-
-async function shoot(page: Page, testInfo: TestInfo, file: string): Promise<void> {
-  await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', file) });
-}
-
-async function openNearbyAsGuest(page: Page): Promise<void> {
-  await startApp(page);
-  await settle(page);
-  await page.getByRole('button', { name: 'Tài khoản và chế độ xem', exact: true }).click();
-  const sheet = guestSheet(page);
-  await expect(sheet).toBeVisible();
-  await settle(page);
-  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
-  await expect(page).toHaveURL(/\/nearby\?viewMode=all$/);
-  await expect(title(page, NEARBY_TITLE)).toBeVisible();
-}
-
-async function nearbyOf(
-  page: Page,
-  at: { latitude: number; longitude: number },
-  network = '',
-): Promise<Near[]> {
-  const answer = await page.request.get(
-    `${NEARBY_PATH}${network}?lat=${at.latitude}&lng=${at.longitude}`,
-    network ? { headers: { 'X-Zorel-Token': await sessionToken(page) } } : {},
-  );
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Near[];
-}
-
-async function sessionToken(page: Page): Promise<string> {
-  return (await storedSessionToken(page)) ?? '';
-}
+import {
+  blockedByPolicy,
+  chart,
+  expect,
+  fitted,
+  HANOI,
+  hanoiGroup,
+  infoWindow,
+  NEARBY_PATH,
+  NEARBY_TITLE,
+  type Near,
+  nearbyOf,
+  openNearbyAsGuest,
+  sessionToken,
+  shoot,
+  signInAs,
+  stationList,
+  tapLoneMarker,
+  test,
+  watchHosts,
+} from './map_support';
+import { provincePath, type StationStat, settle, stationSheet } from './support';
 
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
   page,
@@ -165,11 +71,43 @@ test('a guest with the permission granted sees the stations around, read from th
   await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name ?? '');
   await expect(info.locator('.zorel-info__snippet')).toHaveText(`${(stat.sumDepth ?? 0).toFixed(1)} mm`);
   await shoot(page, testInfo, 'nearby-guest-map.png');
+  // A tap on it: the sheet of a public station, as its province page shows it.
+  await info.getByRole('button').tap();
+  const sheet = stationSheet(page, stat.station.name);
+  await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' }).getByRole('listitem')).toHaveCount(
+    5,
+  );
+  await expect(sheet.getByText(stat.station.address, { exact: true })).toBeVisible();
+  await expect(sheet).toContainText(stat.station.city.name);
+  await closeSheet(page, sheet);
   // Each marker image once, at the phone's density (Pixel 7: 2.625 → the 3× images), however many stations.
   expect(markerImages.length).toBe(new Set(markerImages).size);
   expect(markerImages.every((p) => p.endsWith('@3x.png'))).toBe(true);
   expect(foreign).toEqual([]);
   expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
+});
+
+test('a nearby answer whose numbers are whole places its stations', async ({ page }) => {
+  let sent = '';
+  await page.route(`**${NEARBY_PATH}?*`, async (route) => {
+    const near = (await (await route.fetch()).json()) as Near[];
+    // As many servers write them: 3400.0 as 3400, and a station on whole degrees.
+    const whole = near.map((n, k) => ({
+      ...n,
+      distanceM: Math.round(n.distanceM),
+      ...(k === 0 ? { lat: Math.round(n.lat), lng: Math.round(n.lng) } : {}),
+    }));
+    sent = JSON.stringify(whole);
+    await route.fulfill({ body: sent, contentType: 'application/json' });
+  });
+  await openNearbyAsGuest(page);
+  const near = await nearbyOf(page, HANOI);
+  expect(await fitted(page)).toBe(near.length);
+  expect(sent).toMatch(/"distanceM":\d+,"lat":\d+,"lng":\d+\}/);
+  const list = stationList(page);
+  await list.toggle.click();
+  await expect(list.rows).toHaveCount(near.length);
+  await expect(list.rows.first()).toContainText(/\d+ m|\d+\.\d km/);
 });
 
 test('refused, the page asks for the permission; "Thử lại" after granting it shows the map', async ({
@@ -226,32 +164,17 @@ test('a failed lookup shows the message and "Thử lại", which asks once more'
   expect(asked).toHaveLength(2);
 });
 
-async function signInAs(page: Page, secrets: Parameters<typeof signIn>[1], context: BrowserContext) {
-  void context;
-  await startApp(page);
-  await signIn(page, secrets, ACCOUNTS.userZorel);
-  await expect(title(page, 'Hà Nội')).toBeVisible();
-  await expect(page.getByRole('main').getByRole('listitem').first()).toBeVisible();
-  await settle(page);
-}
-
-async function hanoiGroup(page: Page): Promise<GroupRow> {
-  const groups = await readGroups(page.request, await sessionToken(page), 'zorel');
-  return groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
-}
-
 test('a group map shows its stations and a tap on one shows its name and amount', async ({
   page,
   baseURL,
   secrets,
-  context,
   consoleWatch,
 }, testInfo) => {
   const foreign = watchHosts(page, baseURL);
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const group = await hanoiGroup(page);
-  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
-  await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
+  const account = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await account.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   await expect(page).toHaveURL(/\/groups\/1001\/map\?name=H%C3%A0\+N%E1%BB%99i$/);
   await expect(title(page, 'Hà Nội')).toBeVisible();
   const ids = new Set(group.stats.map((s) => (s as StationRow & { stationID: string }).stationID));
@@ -263,6 +186,14 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   await expect(info.locator('.zorel-info__snippet')).toHaveText(`${amountOf(station)} mm`);
   await shoot(page, testInfo, 'group-map.png');
 
+  // A tap on the info window: the station's sheet, with its five days.
+  await info.getByRole('button').tap();
+  const sheet = stationSheet(page, station.stationName ?? '');
+  await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' }).getByRole('listitem')).toHaveCount(
+    5,
+  );
+  await closeSheet(page, sheet);
+
   // Back on the group page, the map page is gone.
   await front(page).getByRole('button', { name: 'Quay lại', exact: true }).click();
   await expect(page).toHaveURL(/\/groups\/1001\?/);
@@ -270,14 +201,14 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
 });
 
-test('a station name holding markup shows as text in its info window', async ({ page, secrets, context }) => {
+test('a station name holding markup shows as text in its info window', async ({ page, secrets }) => {
   const markup = '<img src=x onerror="document.title=1"><b>Trạm & Co</b>';
   await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
     const groups = (await (await route.fetch()).json()) as GroupRow[];
     for (const g of groups) for (const s of g.stats) s.stationName = markup;
     await route.fulfill({ json: groups });
   });
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const group = await hanoiGroup(page);
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
   await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
@@ -291,9 +222,8 @@ test('a station name holding markup shows as text in its info window', async ({ 
 test('signed in, nearby asks the network lookup and shows the matches among the group statistics', async ({
   page,
   secrets,
-  context,
 }) => {
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
@@ -316,7 +246,6 @@ test('signed in, nearby asks the network lookup and shows the matches among the 
 test('the group map: a failed load offers "Thử lại", a group missing says so, one place is not zoomed in all the way', async ({
   page,
   secrets,
-  context,
   consoleWatch,
 }) => {
   consoleWatch.expectCrashReports();
@@ -333,7 +262,7 @@ test('the group map: a failed load offers "Thử lại", a group missing says so
     for (const s of hanoi.stats) Object.assign(s, { lat: 21.03, lng: 105.85 });
     return route.fulfill({ json: groups });
   });
-  await signInAs(page, secrets, context);
+  await signInAs(page, secrets);
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
   await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   const error = front(page).getByRole('alert');
@@ -382,4 +311,82 @@ test('with mapStyleUrl set, the map draws that style instead of the offline base
       .layers.map((l) => l.id),
   );
   expect(layers).toEqual(['online-background', 'own-position', 'stations']);
+});
+
+test('a station without coordinates is left off the group map, the others are placed and fitted, and crash reporting hears of it', async ({
+  page,
+  secrets,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  type Placed = StationRow & { stationID: string; lat?: number | null; lng?: number | null };
+  let left: Placed | undefined;
+  await page.route('**/demo/api/private/v1/stats/summary', async (route) => {
+    const groups = (await (await route.fetch()).json()) as GroupRow[];
+    const hanoi = groups.find((g) => g.statsMax?.groupId === 1001) as GroupRow;
+    const top = (hanoi.statsMax as Placed).stationID;
+    // Not the top station, on which the map opens; not the first, so that some come before it.
+    left = (hanoi.stats as Placed[]).find((s, k) => k > 0 && s.stationID !== top) as Placed;
+    delete left.lat;
+    left.lng = null;
+    await route.fulfill({ json: groups });
+  });
+  await signInAs(page, secrets);
+  const group = await hanoiGroup(page);
+  await (await openAccountSheet(page, ACCOUNTS.userZorel))
+    .getByRole('button', { name: 'Xem bản đồ', exact: true })
+    .click();
+  const others = (group.stats as Placed[]).filter((s) => s.stationID !== left?.stationID);
+  expect(await fitted(page)).toBe(new Set(others.map((s) => s.stationID)).size);
+  const reports = consoleWatch.lines.filter((line) => line.includes('[crash]'));
+  expect(reports).toEqual([
+    expect.stringContaining(
+      `StationsLeftOutError 1 of ${group.stats.length} stations left off the map: 1 without a usable position, 0 whose marker image failed`,
+    ),
+  ]);
+  // Every placed station is inside the fitted view.
+  const outside = await chart(page).evaluate(
+    (el, at) => {
+      type View = { getBounds(): { contains(p: [number, number]): boolean } };
+      const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
+      return at.filter((p) => !view?.getBounds().contains(p));
+    },
+    others.map((s) => [s.lng, s.lat] as [number, number]),
+  );
+  expect(outside).toEqual([]);
+});
+
+test('over the East Sea the basemap draws Hoàng Sa and Trường Sa with their names, and the sea named', async ({
+  page,
+}, testInfo) => {
+  await openNearbyAsGuest(page);
+  await fitted(page);
+  const drawn = await chart(page).evaluate(async (el) => {
+    type View = {
+      jumpTo(camera: { center: [number, number]; zoom: number }): void;
+      once(event: 'idle', listener: () => void): void;
+      queryRenderedFeatures(options: { layers: string[] }): { properties: Record<string, string> }[];
+    };
+    const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
+    if (!view) throw new Error('no map view on the chart');
+    await new Promise<void>((resolve) => {
+      view.once('idle', resolve);
+      view.jumpTo({ center: [112.6, 13.2], zoom: 5 });
+    });
+    return {
+      names: view.queryRenderedFeatures({ layers: ['sea-names'] }).map((f) => f.properties.label),
+      islands: view.queryRenderedFeatures({ layers: ['island-dots'] }).length,
+    };
+  });
+  expect(drawn.names.sort()).toEqual([
+    'label:archipelago:Quần đảo Hoàng Sa\n(Đà Nẵng)',
+    'label:archipelago:Quần đảo Trường Sa\n(Khánh Hòa)',
+    'label:sea:Biển Đông',
+  ]);
+  // Six islands of Hoàng Sa and eleven of Trường Sa in the 1:10m land.
+  expect(drawn.islands).toBe(17);
+  await settle(page);
+  await chart(page).screenshot({
+    path: path.join(testInfo.project.outputDir, 'screens', 'map-east-sea.png'),
+  });
 });

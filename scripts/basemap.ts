@@ -1,7 +1,8 @@
 /**
  * The offline basemap, cut at build time: land, coastlines and country borders of Natural Earth
- * (world-atlas, 1:50m) inside the region around Vietnam, and the provinces' points from the places
- * data. The app imports it as `virtual:basemap`, so only the region reaches the map chunk.
+ * (world-atlas, 1:50m) inside the region around Vietnam, the islands of Hoàng Sa and Trường Sa from
+ * the 1:10m land (the 1:50m sets have neither archipelago), and the provinces' points from the
+ * places data. The app imports it as `virtual:basemap`, so only the region reaches the map chunk.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,8 +16,20 @@ export const REGION: readonly [number, number, number, number] = [90, -4, 128, 3
 type Point = [number, number];
 type Ring = Point[];
 
+/**
+ * West, south, east, north of the two archipelagos: Hoàng Sa, then Trường Sa. Every 1:10m land
+ * shape wholly inside one is drawn, from the land set, which belongs to no country: so no border
+ * of any country is drawn around them.
+ */
+export const ARCHIPELAGOS: readonly (readonly [number, number, number, number])[] = [
+  [111, 15.7, 113, 17.2],
+  [111, 7, 117, 11.6],
+];
+
 // A hundredth of a degree (about 1 km) is finer than the 1:50m shapes themselves.
 const round = (x: number): number => Math.round(x * 100) / 100;
+// The islands are a kilometre or two across: they keep a thousandth of a degree, about 100 m.
+const roundFine = (x: number): number => Math.round(x * 1000) / 1000;
 
 const inside = (edge: number, p: Point): boolean => {
   const [w, s, e, n] = REGION;
@@ -107,10 +120,10 @@ function douglasPeucker(points: Point[], tolerance: number): Point[] {
 }
 
 /** Simplified and rounded; consecutive points that round to the same place are dropped. */
-function simplify(points: Point[]): Point[] {
+function simplify(points: Point[], tolerance = 0.01, rounding = round): Point[] {
   const out: Point[] = [];
-  for (const [x, y] of douglasPeucker(points, 0.01)) {
-    const p: Point = [round(x), round(y)];
+  for (const [x, y] of douglasPeucker(points, tolerance)) {
+    const p: Point = [rounding(x), rounding(y)];
     const last = out[out.length - 1];
     if (!last || last[0] !== p[0] || last[1] !== p[1]) out.push(p);
   }
@@ -135,6 +148,35 @@ function lines(geometry: Geometry): Point[][] {
     : [geometry.coordinates as Point[]];
 }
 
+const within = (ring: Ring, [w, s, e, n]: readonly [number, number, number, number]): boolean =>
+  ring.every(([x, y]) => x >= w && x <= e && y >= s && y <= n);
+
+/**
+ * The islands of the archipelagos from the 1:10m land: their shapes, and a point at the middle of
+ * each, which the map draws as a dot where the shapes are too small to see.
+ */
+function archipelagoIslands(topology: Parameters<typeof feature>[0]): { shapes: Ring[][]; points: Point[] } {
+  const land = feature(topology, topology.objects.land as never) as unknown as
+    | { geometry: Geometry }
+    | { features: { geometry: Geometry }[] };
+  const geometries = 'features' in land ? land.features.map((f) => f.geometry) : [land.geometry];
+  const shapes: Ring[][] = [];
+  const points: Point[] = [];
+  for (const polygon of geometries.flatMap(polygons)) {
+    const [outer] = polygon;
+    if (!outer || !ARCHIPELAGOS.some((box) => within(outer, box))) continue;
+    const xs = outer.map((p) => p[0]);
+    const ys = outer.map((p) => p[1]);
+    points.push([
+      roundFine((Math.min(...xs) + Math.max(...xs)) / 2),
+      roundFine((Math.min(...ys) + Math.max(...ys)) / 2),
+    ]);
+    const ring = simplify(outer, 0.0002, roundFine);
+    if (ring.length >= 4) shapes.push([ring]);
+  }
+  return { shapes, points };
+}
+
 export function buildBasemap(placesFile: string) {
   const require = createRequire(import.meta.url);
   const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8'));
@@ -151,14 +193,20 @@ export function buildBasemap(placesFile: string) {
   const cut = (g: Geometry) =>
     lines(g)
       .flatMap(clipLine)
-      .map(simplify)
+      .map((l) => simplify(l))
       .filter((l) => l.length > 1);
   const borders = cut(mesh(topology, countries, (a, b) => a !== b) as unknown as Geometry);
   const coast = cut(mesh(topology, countries, (a, b) => a === b) as unknown as Geometry);
 
+  const islands = archipelagoIslands(
+    JSON.parse(readFileSync(require.resolve('world-atlas/land-10m.json'), 'utf8')),
+  );
+  land.push(...islands.shapes);
+  coast.push(...islands.shapes.map(([outer]) => outer as Ring));
+
   const places = JSON.parse(readFileSync(placesFile, 'utf8')) as { name: string; lat: number; lng: number }[];
   const provinces = places.map((p) => ({ name: p.name, lng: round(p.lng), lat: round(p.lat) }));
-  return { region: REGION, land, borders, coast, provinces };
+  return { region: REGION, land, borders, coast, islands: islands.points, provinces };
 }
 
 export type Basemap = ReturnType<typeof buildBasemap>;

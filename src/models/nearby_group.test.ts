@@ -3,6 +3,7 @@ import { type CityStation, readCityStations, StationType } from './city_station'
 import { readGroupStats } from './group_stat';
 import { matchGroupStations, matchPublicStations, nearbyGroup, nearbyProvinces } from './nearby_group';
 import type { NearbyStation } from './nearby_station';
+import type { LocalStationStat } from './station_stat';
 
 const entry = (uuid: string | null, city: [number, string], name: string, extra = {}) => ({
   station: {
@@ -43,9 +44,9 @@ describe('nearby stations in the public files', () => {
       entry('c', [2, 'Hà Giang'], 'Trạm C', { sumDepth: 12.5 }),
       entry('b', [2, 'Hà Giang'], 'Trạm B'),
     );
-    const stats = matchPublicStations([other, hanoi], nearby);
-    expect(stats.map((s) => s.stationName)).toEqual(['Trạm C', 'Trạm B', 'Trạm Sóc Sơn']);
-    expect(stats[2]).toEqual({
+    const matched = matchPublicStations([other, hanoi], nearby);
+    expect(matched.map((m) => m.stat.stationName)).toEqual(['Trạm C', 'Trạm B', 'Trạm Sóc Sơn']);
+    expect(matched[2]?.stat).toEqual({
       cityID: 1,
       cityName: 'Hà Nội',
       color: '#1DADE9',
@@ -60,8 +61,20 @@ describe('nearby stations in the public files', () => {
       address: 'Thôn 1, Trạm Sóc Sơn',
       groupId: 'nearby',
     });
-    const group = nearbyGroup('Trạm đo mưa quanh đây', stats);
-    expect(group).toMatchObject({ groupName: 'Trạm đo mưa quanh đây', groupMapsUrl: '', statsMax: stats[0] });
+    // Each keeps its row of the province file, for its sheet, and the first entry's distance.
+    expect(matched.map((m) => [m.row, m.distanceM])).toEqual([
+      [other[1], undefined],
+      [other[2], 10.5],
+      [hanoi[0], undefined],
+    ]);
+    const group = nearbyGroup('Trạm đo mưa quanh đây', matched);
+    expect(group).toMatchObject({
+      groupName: 'Trạm đo mưa quanh đây',
+      groupMapsUrl: '',
+      stats: matched.map((m) => m.stat),
+      statsMax: matched[0]?.stat,
+    });
+    expect(group.matches.get(group.stats[1] as LocalStationStat)).toBe(matched[1]);
   });
 
   it('keeps the named group statistics as they are, group by group; none gives a group with no top', () => {
@@ -69,7 +82,18 @@ describe('nearby stations in the public files', () => {
       { stats: [{ stationUuid: 'c', stationID: 'TD3', lat: 1 }, { stationUuid: 'q' }] },
       { stats: [{ stationUuid: null }, { stationUuid: 'a', stationID: 'TD1' }] },
     ]);
-    expect(matchGroupStations(groups, nearby).map((s) => s.stationID)).toEqual(['TD3', 'TD1']);
+    const matched = matchGroupStations(groups, [...nearby, { uuid: 'c', distanceM: 99.5 }]);
+    expect(matched.map((m) => [m.stat, m.distanceM, m.row])).toEqual([
+      [groups[0]?.stats[0], undefined, undefined],
+      [groups[1]?.stats[1], undefined, undefined],
+    ]);
+    // The first entry of an identifier gives the distance.
+    expect(
+      matchGroupStations(groups, [
+        { uuid: 'a', distanceM: 1200 },
+        { uuid: 'a', distanceM: 5 },
+      ])[0]?.distanceM,
+    ).toBe(1200);
     expect(matchGroupStations(groups, [{ uuid: 'nowhere' }])).toEqual([]);
     expect(nearbyGroup('n', []).statsMax).toBeUndefined();
   });

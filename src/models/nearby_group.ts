@@ -37,20 +37,36 @@ export function nearbyProvinces(nearby: readonly NearbyStation[]): number[] {
 }
 
 /**
+ * A station of the nearby page: its record for the map, how far the lookup put it from the phone,
+ * and for a public station its row of the province file, which its sheet reads.
+ */
+export interface NearbyMatch {
+  stat: LocalStationStat;
+  distanceM?: number | null;
+  row?: CityStation;
+}
+
+/** The lookup's first entry of each identifier. */
+function firstByUuid(nearby: readonly NearbyStation[]): Map<string, NearbyStation> {
+  const byUuid = new Map<string, NearbyStation>();
+  for (const n of nearby) if (n.uuid != null && !byUuid.has(n.uuid)) byUuid.set(n.uuid, n);
+  return byUuid;
+}
+
+/**
  * The public stations among `files` (province by province, each in file order) that the lookup
  * named, converted for the map.
  */
 export function matchPublicStations(
   files: readonly (readonly CityStation[])[],
   nearby: readonly NearbyStation[],
-): LocalStationStat[] {
-  const byUuid = new Map<string, NearbyStation>();
-  for (const n of nearby) if (n.uuid != null && !byUuid.has(n.uuid)) byUuid.set(n.uuid, n);
-  const matched: LocalStationStat[] = [];
+): NearbyMatch[] {
+  const byUuid = firstByUuid(nearby);
+  const matched: NearbyMatch[] = [];
   for (const file of files) {
     for (const row of file) {
       const match = row.stat.uuid == null ? undefined : byUuid.get(row.stat.uuid);
-      if (match) matched.push(toLocalStationStat(row, match));
+      if (match) matched.push({ stat: toLocalStationStat(row, match), distanceM: match.distanceM, row });
     }
   }
   return matched;
@@ -60,16 +76,33 @@ export function matchPublicStations(
 export function matchGroupStations(
   groups: readonly GroupStationStat[],
   nearby: readonly NearbyStation[],
-): LocalStationStat[] {
-  const wanted = new Set(nearby.map((n) => n.uuid).filter((u) => u != null));
-  return groups.flatMap((g) => g.stats.filter((s) => s.stationUuid != null && wanted.has(s.stationUuid)));
+): NearbyMatch[] {
+  const byUuid = firstByUuid(nearby);
+  return groups.flatMap((g) =>
+    g.stats.flatMap((stat) => {
+      const match = stat.stationUuid == null ? undefined : byUuid.get(stat.stationUuid);
+      return match ? [{ stat, distanceM: match.distanceM }] : [];
+    }),
+  );
 }
 
 export const NEARBY_GROUP_NAME = 'Trạm đo mưa quanh đây';
 export const NEARBY_GROUP_NAME_SIGNED_IN = 'Trạm đo mưa quanh đây Zorel';
 
+/** The stations around the user as one group for the map, each with what the page knows of it. */
+export interface NearbyGroup extends GroupStationStat {
+  matches: ReadonlyMap<LocalStationStat, NearbyMatch>;
+}
+
 /** The stations around the user as one group for the map, opening on the first of them. */
-export function nearbyGroup(name: string, stats: LocalStationStat[]): GroupStationStat {
+export function nearbyGroup(name: string, matched: readonly NearbyMatch[]): NearbyGroup {
+  const stats = matched.map((m) => m.stat);
   const [first] = stats;
-  return { groupName: name, groupMapsUrl: '', stats, ...(first ? { statsMax: first } : {}) };
+  return {
+    groupName: name,
+    groupMapsUrl: '',
+    stats,
+    ...(first ? { statsMax: first } : {}),
+    matches: new Map(matched.map((m) => [m.stat, m])),
+  };
 }

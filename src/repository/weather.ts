@@ -86,9 +86,7 @@ export class WeatherRepo extends API {
           ? '/private/v1/stations/nearby/kttv'
           : '/private/v1/stations/nearby';
     const query = `lat=${encodeURIComponent(coordinate(lat))}&lng=${encodeURIComponent(coordinate(lng))}`;
-    // As text: the reader checks how the numbers are written, which decoded JSON no longer shows.
-    const answer = await this._getClient().get<string>(`${settings().coreApiBaseUrl}${path}?${query}`, {
-      responseType: 'text',
+    const answer = await this._getClient().get<unknown>(`${settings().coreApiBaseUrl}${path}?${query}`, {
       signal,
     });
     return readNearbyStations(answer.data);

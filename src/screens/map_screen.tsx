@@ -2,17 +2,18 @@ import { useLocation, useParams } from 'react-router-dom';
 import { readIdAndName } from '../config/route';
 import { findGroupByGroupId } from '../models/group_stat';
 import { useServices } from '../provider/setup';
+import { StatStationDetailWidget } from '../widgets/auth/stat_station_detail_widget';
 import { BackButton } from '../widgets/back_button';
 import { EmptyWidget } from '../widgets/empty_widget';
 import { ListPage } from '../widgets/list_page';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { RainfallChart } from '../widgets/rainfall_chart';
+import { StationMap } from '../widgets/map/station_map';
 import { useFeedList } from '../widgets/use_feed_list';
 
 /**
- * One group's stations on the map, for a signed-in user. The statistics are fetched once when the
- * page opens, and again only when the user asks after a failure.
+ * One group's stations on the map and in a list by amount, for a signed-in user. The statistics
+ * are fetched once when the page opens, and again only when the user asks after a failure.
  */
 export function MapScreen() {
   const params = useParams();
@@ -33,7 +34,15 @@ export function MapScreen() {
   if (state.phase === 'loading') body = <LoadingWidget />;
   else if (state.phase === 'failed') body = <LoadErrorWidget kind={state.kind} onRetry={retry} />;
   else if (state.rows[0] === undefined) body = <EmptyWidget noun="trạm đo" />;
-  else body = <RainfallChart group={state.rows[0]} />;
+  else {
+    body = (
+      <StationMap
+        group={state.rows[0]}
+        order={{ by: 'amount' }}
+        sheet={(stat) => <StatStationDetailWidget stat={stat} />}
+      />
+    );
+  }
 
   return (
     <ListPage title={stationName ?? ''} start={<BackButton always />} className="zorel-map-page">

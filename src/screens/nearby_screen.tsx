@@ -4,13 +4,13 @@ import { useLocation } from 'react-router-dom';
 import { viewMode } from '../config/global';
 import { readNearbyArgs } from '../config/route';
 import type { CityStation } from '../models/city_station';
-import type { GroupStationStat } from '../models/group_stat';
 import { ViewMode } from '../models/login';
 import {
   matchGroupStations,
   matchPublicStations,
   NEARBY_GROUP_NAME,
   NEARBY_GROUP_NAME_SIGNED_IN,
+  type NearbyGroup,
   nearbyGroup,
   nearbyProvinces,
 } from '../models/nearby_group';
@@ -18,13 +18,15 @@ import { determinePosition, LocationRefusedError } from '../provider/location';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
 import { useLatestLoad } from '../util/latest';
+import { StatStationDetailWidget } from '../widgets/auth/stat_station_detail_widget';
 import { BackButton } from '../widgets/back_button';
+import { CityStationDetailWidget } from '../widgets/guest/city_station_detail_widget';
 import { ListPage } from '../widgets/list_page';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { clampLatitude, wrapLongitude } from '../widgets/map/rainfall_markers';
+import { StationMap } from '../widgets/map/station_map';
 import { NearbyMessageWidget } from '../widgets/nearby_message_widget';
-import { RainfallChart } from '../widgets/rainfall_chart';
-import { clampLatitude, wrapLongitude } from '../widgets/rainfall_markers';
 
 export const NO_STATION = 'Không tìm thấy trạm đo nào.';
 
@@ -36,7 +38,7 @@ class PositionUnreadError extends Error {}
 
 type Lookup =
   | { phase: 'loading' }
-  | { phase: 'shown'; group: GroupStationStat }
+  | { phase: 'shown'; group: NearbyGroup }
   | { phase: 'nothing' }
   | { phase: 'noPosition' }
   | { phase: 'failed'; kind: FailureKind | undefined };
@@ -49,14 +51,14 @@ async function _getNearbyStations(
   weatherProvider: WeatherProvider,
   position: { lat: number; lng: number },
   signal: AbortSignal,
-): Promise<GroupStationStat> {
+): Promise<NearbyGroup> {
   const nearby = await weatherProvider.getNearbyStations(
     clampLatitude(position.lat),
     wrapLongitude(position.lng),
     signal,
   );
   if (nearby.length === 0) throw new NothingNearError(NO_STATION);
-  let group: GroupStationStat;
+  let group: NearbyGroup;
   if (viewMode() === ViewMode.all) {
     // One province file after another, never together.
     const files: CityStation[][] = [];
@@ -122,7 +124,7 @@ export function NearbyScreen() {
   let body: React.ReactNode;
   if (message) body = <NearbyMessageWidget onRetry={() => void run()} />;
   else if (lookup.phase === 'loading') body = <LoadingWidget />;
-  else if (lookup.phase === 'shown') body = <RainfallChart group={lookup.group} />;
+  else if (lookup.phase === 'shown') body = <NearbyMap group={lookup.group} />;
   else if (lookup.phase === 'nothing') {
     body = (
       <div className="zorel-center zorel-nearby-failure" role="status">
@@ -142,5 +144,22 @@ export function NearbyScreen() {
     <ListPage title="Trạm đo mưa quanh đây" start={<BackButton always />} className="zorel-map-page">
       {body}
     </ListPage>
+  );
+}
+
+/**
+ * The stations around on the map and in a list nearest first. A station's sheet is the one of its
+ * list page: a public station's from its province file's row, a group station's from its record.
+ */
+function NearbyMap({ group }: { group: NearbyGroup }) {
+  return (
+    <StationMap
+      group={group}
+      order={{ by: 'distance', distanceOf: (stat) => group.matches.get(stat)?.distanceM }}
+      sheet={(stat) => {
+        const row = group.matches.get(stat)?.row;
+        return row ? <CityStationDetailWidget row={row} /> : <StatStationDetailWidget stat={stat} />;
+      }}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import './map_pages.css';
+import './map/map_pages.css';
 import { IonButton } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,5 +1,5 @@
-import { asNumber } from '../models/shared';
-import type { LocalStationStat } from '../models/station_stat';
+import { asNumber } from '../../models/shared';
+import type { LocalStationStat } from '../../models/station_stat';
 
 /** A position as the map takes it: longitude first. */
 export type LngLat = [lng: number, lat: number];
@@ -49,6 +49,8 @@ export interface StationMarker {
   icon: string;
   title: string;
   snippet: string;
+  /** The station's record, for its sheet. */
+  stat: LocalStationStat;
 }
 
 /** A station's place on the map, or undefined when a coordinate is absent or not a number. */
@@ -60,18 +62,33 @@ export function markerPosition(stat: { lat?: unknown; lng?: unknown }): LngLat |
   return [wrapLongitude(lng), clampLatitude(lat)];
 }
 
+/** A station's marker, or undefined when a coordinate is absent or not a number. */
+export function placeStation(stat: LocalStationStat): StationMarker | undefined {
+  const position = markerPosition(stat);
+  if (!position) return undefined;
+  return {
+    id: String(stat.stationID ?? null),
+    position,
+    icon: _getIcon(stat.level),
+    title: stat.stationName ?? '',
+    snippet: rainfallText(stat.sumDepth),
+    stat,
+  };
+}
+
 export interface MarkerBuild {
   /** By station identifier, in insertion order; a later station of the same identifier takes the place. */
   markers: Map<string, StationMarker>;
   /** Every placed station's position, both of a repeated identifier too: the bounds count them all. */
   positions: LngLat[];
-  /** False when a bad coordinate or an icon that failed to load stopped the building. */
-  complete: boolean;
+  /** Stations left off the map: without a usable position, or whose marker image failed to load. */
+  skipped: { position: number; image: number };
 }
 
 /**
  * Builds the markers of `stats` in list order. `loadIcon` is awaited for each station before its
- * marker is placed; a failure, like a bad coordinate, ends the building with what was placed.
+ * marker is placed. A station that cannot be placed (a bad coordinate, an image that failed) is
+ * left out and counted; the others are placed all the same.
  */
 export async function addMarkers(
   stats: readonly LocalStationStat[],
@@ -79,27 +96,39 @@ export async function addMarkers(
 ): Promise<MarkerBuild> {
   const markers = new Map<string, StationMarker>();
   const positions: LngLat[] = [];
+  const skipped = { position: 0, image: 0 };
   for (const stat of stats) {
-    const position = markerPosition(stat);
-    if (!position) return { markers, positions, complete: false };
-    const icon = _getIcon(stat.level);
-    try {
-      await loadIcon(icon);
-    } catch {
-      return { markers, positions, complete: false };
+    const marker = placeStation(stat);
+    if (!marker) {
+      skipped.position++;
+      continue;
     }
-    const id = String(stat.stationID ?? null);
+    try {
+      await loadIcon(marker.icon);
+    } catch {
+      skipped.image++;
+      continue;
+    }
     // Deleting first would move it to the end; `set` on an existing key keeps its place.
-    markers.set(id, {
-      id,
-      position,
-      icon,
-      title: stat.stationName ?? '',
-      snippet: rainfallText(stat.sumDepth),
-    });
-    positions.push(position);
+    markers.set(marker.id, marker);
+    positions.push(marker.position);
   }
-  return { markers, positions, complete: true };
+  return { markers, positions, skipped };
+}
+
+/**
+ * What crash reporting hears of the stations a map left out: how many and why, never their names
+ * or values (the services' texts stay out of reports).
+ */
+export class StationsLeftOutError extends Error {
+  override readonly name = 'StationsLeftOutError';
+
+  constructor(total: number, skipped: MarkerBuild['skipped']) {
+    super(
+      `${skipped.position + skipped.image} of ${total} stations left off the map: ` +
+        `${skipped.position} without a usable position, ${skipped.image} whose marker image failed`,
+    );
+  }
 }
 
 /** South-west and north-east corners of the positions, with nothing added around them. */

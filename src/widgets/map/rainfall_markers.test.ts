@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalStationStat } from '../models/station_stat';
+import type { LocalStationStat } from '../../models/station_stat';
 import {
   _getIcon,
   addMarkers,
@@ -7,6 +7,7 @@ import {
   getBounds,
   MARKER_ASSETS,
   rainfallText,
+  StationsLeftOutError,
   wrapLongitude,
 } from './rainfall_markers';
 
@@ -95,17 +96,15 @@ describe('building the markers', () => {
   };
 
   it('keeps one marker per identifier, in the place of the first, while every position counts', async () => {
-    const build = await addMarkers(
-      [
-        station('A', 10.5, 100.5),
-        station('B', 11.5, 101.5),
-        station('A', 20.5, 110.5, { stationName: 'Trạm A mới', level: 'Mưa to', sumDepth: undefined }),
-        station(undefined, 12.5, 102.5),
-        station(undefined, 13.5, 103.5, { stationName: 'Trạm cuối' }),
-      ],
-      loadIcon,
-    );
-    expect(build.complete).toBe(true);
+    const stations = [
+      station('A', 10.5, 100.5),
+      station('B', 11.5, 101.5),
+      station('A', 20.5, 110.5, { stationName: 'Trạm A mới', level: 'Mưa to', sumDepth: undefined }),
+      station(undefined, 12.5, 102.5),
+      station(undefined, 13.5, 103.5, { stationName: 'Trạm cuối' }),
+    ];
+    const build = await addMarkers(stations, loadIcon);
+    expect(build.skipped).toEqual({ position: 0, image: 0 });
     expect([...build.markers.keys()]).toEqual(['A', 'B', 'null']);
     expect(build.markers.get('A')).toEqual({
       id: 'A',
@@ -113,6 +112,7 @@ describe('building the markers', () => {
       icon: MARKER_ASSETS.heavy,
       title: 'Trạm A mới',
       snippet: '',
+      stat: stations[2],
     });
     expect(build.markers.get('null')?.title).toBe('Trạm cuối');
     expect(build.positions).toHaveLength(5);
@@ -126,24 +126,40 @@ describe('building the markers', () => {
     ['an absent latitude', undefined, 105.5],
     ['a latitude as text', '21.0', 105.5],
     ['a longitude that is not a number', 21.5, null],
-  ])('stops at %s, keeping what was placed before', async (_label, lat, lng) => {
+    ['a longitude that is not finite', 21.5, Number.POSITIVE_INFINITY],
+  ])('leaves out a station with %s and places the ones after it', async (_label, lat, lng) => {
     const build = await addMarkers(
       [station('A', 10.5, 100.5), station('B', lat, lng), station('C', 12.5, 102.5)],
       loadIcon,
     );
-    expect(build.complete).toBe(false);
-    expect([...build.markers.keys()]).toEqual(['A']);
+    expect(build.skipped).toEqual({ position: 1, image: 0 });
+    expect([...build.markers.keys()]).toEqual(['A', 'C']);
+    // The camera fits what was placed.
+    expect(getBounds(build.positions)).toEqual([
+      [100.5, 10.5],
+      [102.5, 12.5],
+    ]);
   });
 
-  it('stops at an icon that fails to load', async () => {
+  it('leaves out the stations whose image failed, and counts each', async () => {
     const build = await addMarkers(
-      [station('A', 10.5, 100.5), station('B', 11.5, 101.5, { level: 'Mưa to' }), station('C', 12.5, 102.5)],
+      [
+        station('A', 10.5, 100.5, { level: 'Mưa to' }),
+        station('B', 11.5, 101.5),
+        station('C', 12.5, 102.5, { level: 'Mưa to' }),
+        station('D', undefined, 103.5),
+      ],
       async (icon) => {
         if (icon === MARKER_ASSETS.heavy) throw new Error('no image');
       },
     );
-    expect(build.complete).toBe(false);
-    expect([...build.markers.keys()]).toEqual(['A']);
+    expect(build.skipped).toEqual({ position: 1, image: 2 });
+    expect([...build.markers.keys()]).toEqual(['B']);
+    // The report says how many and why, and nothing of the stations themselves.
+    const report = new StationsLeftOutError(4, build.skipped).message;
+    expect(report).toBe(
+      '3 of 4 stations left off the map: 1 without a usable position, 2 whose marker image failed',
+    );
   });
 
   it('places a station by its clamped and wrapped position', async () => {

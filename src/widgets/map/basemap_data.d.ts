@@ -5,6 +5,8 @@ declare module 'virtual:basemap' {
     land: Point[][][];
     borders: Point[][];
     coast: Point[][];
+    /** The middle of each island of Hoàng Sa and Trường Sa. */
+    islands: Point[];
     provinces: { name: string; lat: number; lng: number }[];
   };
   export default basemap;
