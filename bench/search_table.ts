@@ -1,6 +1,6 @@
 // Figures of the search pages and the table page: a keystroke over 10 000 long names with the
-// names folded once per open page (against folding them afresh), and the cells a 500 × 96 table
-// keeps in the DOM while it scrolls.
+// names folded once per open page (against folding them afresh), and the rows a table of 500
+// stations over a full day keeps in the DOM while it scrolls (every row with all its cells).
 
 import type { Browser } from '@playwright/test';
 import { devices } from '@playwright/test';
@@ -60,10 +60,13 @@ export function searchKeystrokes(row: Row, time: Time): void {
   );
 }
 
-/** Opens the table of a group answered with 500 stations × 96 time points and counts the cells drawn. */
+/**
+ * Opens the table of a group answered with 500 stations × 24 time points (a day's most) and counts
+ * the rows drawn, and the fewest cells a drawn row holds (every one of its 25).
+ */
 export async function tableCells(row: Row, browser: Browser, base: string, root: string): Promise<void> {
-  const stats = Array.from({ length: 96 }, (_, c) => ({
-    timePoint: `${String(Math.floor(c / 4)).padStart(2, '0')}:${String((c % 4) * 15).padStart(2, '0')}`,
+  const stats = Array.from({ length: 24 }, (_, c) => ({
+    timePoint: `${(19 + c) % 24}h`,
     stations: Array.from({ length: 500 }, (_, r) => ({
       id: `s${r}`,
       name: `Trạm số ${r + 1}`,
@@ -92,6 +95,7 @@ export async function tableCells(row: Row, browser: Browser, base: string, root:
     const table = page.getByRole('table');
     await table.getByRole('cell').first().waitFor();
     let most = 0;
+    let fewestCells = Number.POSITIVE_INFINITY;
     // At the start, in the middle and at the far corner.
     for (const f of [0, 0.5, 1]) {
       await table.evaluate(
@@ -100,12 +104,17 @@ export async function tableCells(row: Row, browser: Browser, base: string, root:
         f,
       );
       await page.waitForTimeout(300);
-      most = Math.max(
-        most,
-        await page.locator('.zorel-table__cell, .zorel-table__station, .zorel-table__head').count(),
+      const drawn = await table.evaluate((el) =>
+        [...el.querySelectorAll('[role="row"]')].map((r) => r.querySelectorAll('[aria-colindex]').length),
       );
+      most = Math.max(most, drawn.length);
+      fewestCells = Math.min(fewestCells, ...drawn);
     }
-    row('cells in the DOM for a 500 × 96 table', `${most} (of ${501 * 97})`, '≤ a few hundred');
+    row(
+      'rows in the DOM for a 500-station table (24 time points)',
+      `${most} of 501, each with ≥ ${fewestCells} of 25 cells`,
+      '< 40, every cell of a row',
+    );
   } finally {
     await context.close();
   }

@@ -1,7 +1,8 @@
-// biome-ignore-all lint/a11y/useSemanticElements: table elements cannot lay out virtualised rows and columns; the roles give the divs a table's reading
+// biome-ignore-all lint/a11y/useSemanticElements: table elements cannot hold virtualised rows; the roles give the divs a table's reading
 // biome-ignore-all lint/a11y/useFocusableInteractive: the cells are read, not operated
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 import type { DBFrame } from '../../models/dashboard_station';
 import './dashboard_table.css';
 
@@ -51,6 +52,10 @@ export const TableCell = {
   legend: () => (
     <div className="zorel-table__head zorel-table__head--legend" style={{ width: HEADER_WIDTH }}>
       <span>Trạm</span>
+      {/* No value carries its unit: the corner says it once (the table's name says it to a screen reader). */}
+      <span className="zorel-table__unit" aria-hidden="true">
+        mm
+      </span>
     </div>
   ),
   stickyRow: (timePoint: string) => (
@@ -60,11 +65,21 @@ export const TableCell = {
   ),
 };
 
+/** A station's row as the virtual list places it; the header row is row 1. */
+function TableRow({ style, index, children, ref }: CustomItemComponentProps) {
+  return (
+    <div ref={ref} style={style} className="zorel-table__row" role="row" aria-rowindex={index + 2}>
+      {children}
+    </div>
+  );
+}
+
 /**
  * Stations down, time points across, in one scroll container: the header row sticks to the top and
- * the station names to the left while the body scrolls both ways. Rows and columns are virtualised,
- * so only the cells in view (and a few beyond) are in the document. The offsets at the end of each
- * scroll go to `onScrollEnd`; the table starts at `initialOffsets`.
+ * the station names to the left while the body scrolls both ways. Every column is drawn (a day has
+ * at most 24 time points), so a screen reader reaches every cell of a row; rows are drawn as they
+ * scroll into view. The offsets at the end of each scroll go to `onScrollEnd`; the table starts at
+ * `initialOffsets`.
  */
 export function DashboardTable({
   data,
@@ -78,26 +93,6 @@ export function DashboardTable({
   const scroller = useRef<HTMLDivElement>(null);
   const rowCount = data.titleRows.length;
   const colCount = data.titleColumns.length;
-  const rows = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CELL_HEIGHT,
-    // The header row covers the first 50 pixels of the scrolled area.
-    paddingStart: CELL_HEIGHT,
-    scrollPaddingStart: CELL_HEIGHT,
-    overscan: 4,
-    initialOffset: initialOffsets.vertical,
-  });
-  const cols = useVirtualizer({
-    horizontal: true,
-    count: colCount,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CELL_WIDTH,
-    paddingStart: HEADER_WIDTH,
-    scrollPaddingStart: HEADER_WIDTH,
-    overscan: 2,
-    initialOffset: initialOffsets.horizontal,
-  });
   const start = useRef(initialOffsets);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -113,8 +108,6 @@ export function DashboardTable({
     return () => el.removeEventListener('scrollend', ended);
   }, []);
 
-  const width = cols.getTotalSize();
-  const visibleCols = cols.getVirtualItems();
   return (
     <div
       ref={scroller}
@@ -122,54 +115,51 @@ export function DashboardTable({
       tabIndex={0}
       className="zorel-table"
       role="table"
-      aria-label="Lượng mưa theo thời điểm"
+      aria-label="Lượng mưa (mm) theo thời điểm"
       aria-rowcount={rowCount + 1}
       aria-colcount={colCount + 1}
     >
-      <div className="zorel-table__area" style={{ width, height: rows.getTotalSize() }}>
-        <div className="zorel-table__header" role="row" aria-rowindex={1} style={{ width }}>
+      {/* As wide as every column: the rows, and the sticky cells' room, span the whole width. */}
+      <div className="zorel-table__area" style={{ width: HEADER_WIDTH + CELL_WIDTH * colCount }}>
+        <div className="zorel-table__header" role="row" aria-rowindex={1}>
           <div className="zorel-table__corner" role="columnheader" aria-colindex={1}>
             {TableCell.legend()}
           </div>
-          {visibleCols.map((col) => (
-            <div
-              key={col.index}
-              className="zorel-table__at"
-              role="columnheader"
-              aria-colindex={col.index + 2}
-              style={{ left: col.start }}
-            >
-              {TableCell.stickyRow(data.titleColumns[col.index] ?? '')}
+          {data.titleColumns.map((timePoint, c) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place in the day
+            <div key={c} role="columnheader" aria-colindex={c + 2}>
+              {TableCell.stickyRow(timePoint)}
             </div>
           ))}
         </div>
-        {rows.getVirtualItems().map((row) => (
-          <div
-            key={row.index}
-            className="zorel-table__row"
-            role="row"
-            aria-rowindex={row.index + 2}
-            style={{ top: row.start, width }}
-          >
-            <div className="zorel-table__station" role="rowheader" aria-colindex={1}>
-              {data.titleRows[row.index]}
-            </div>
-            {visibleCols.map((col) => (
-              <div
-                key={col.index}
-                className={
-                  col.index === 0 ? 'zorel-table__cell zorel-table__cell--first' : 'zorel-table__cell'
-                }
-                role="cell"
-                aria-colindex={col.index + 2}
-                style={{ left: col.start }}
-              >
-                {/* A frame with fewer stations than the first has no value for the rows past its end. */}
-                {data.values[col.index]?.[row.index] ?? '-'}
+        {/* The header row above is the first 50 pixels of the scrolled area. */}
+        <Virtualizer
+          data={data.titleRows}
+          scrollRef={scroller}
+          startMargin={CELL_HEIGHT}
+          itemSize={CELL_HEIGHT}
+          item={TableRow}
+        >
+          {(station, r) => (
+            <Fragment key={r}>
+              <div className="zorel-table__station" role="rowheader" aria-colindex={1}>
+                {station}
               </div>
-            ))}
-          </div>
-        ))}
+              {data.titleColumns.map((_, c) => (
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place in the day
+                  key={c}
+                  className={c === 0 ? 'zorel-table__cell zorel-table__cell--first' : 'zorel-table__cell'}
+                  role="cell"
+                  aria-colindex={c + 2}
+                >
+                  {/* A frame with fewer stations than the first has no value for the rows past its end. */}
+                  {data.values[c]?.[r] ?? '-'}
+                </div>
+              ))}
+            </Fragment>
+          )}
+        </Virtualizer>
       </div>
     </div>
   );
