@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './zorel_app.css';
 import { startTransition } from 'react';
-import { prefsIfOpen, setPrefs } from './config/global';
+import { keepOpeningAddress, prefsIfOpen, setPrefs } from './config/global';
 import { loadSettings } from './config/settings';
 import { initCrashReporting } from './platform/crash';
 import { afterLaunchScreen, showStartFailure } from './platform/launch_screen';
@@ -118,6 +118,15 @@ async function loadPages() {
   return { createRoot, ZorelApp };
 }
 
+/** The address the page was opened at, below the app's base address. */
+function openingAddress(): string {
+  const base = import.meta.env.BASE_URL.replace(/\/$/, '');
+  const path = window.location.pathname.startsWith(base)
+    ? window.location.pathname.slice(base.length)
+    : window.location.pathname;
+  return `${path || '/'}${window.location.search}`;
+}
+
 export async function main(): Promise<void> {
   installUncaughtHandler();
   preloadStartFiles();
@@ -125,7 +134,9 @@ export async function main(): Promise<void> {
   const pages = loadPages();
   // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
   pages.catch(() => {});
-  // Every run starts on the splash page, whatever address the browser shows.
+  // Every run starts on the splash page, whatever address the browser shows; the page that address
+  // names opens once the splash has decided.
+  keepOpeningAddress(openingAddress());
   window.history.replaceState(null, '', import.meta.env.BASE_URL);
   void lockPortrait();
   let app: Awaited<typeof pages>;

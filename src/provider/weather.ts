@@ -59,6 +59,21 @@ export class WeatherProvider {
     this.prefetched = { request, at: Date.now() };
   }
 
+  /**
+   * The nationwide summary for a check of a province's identifier: the answer already asked for
+   * when there is one (the page that shows it still takes it), else the kept list, else a request.
+   */
+  summaryForCheck(): Promise<CityStation[]> {
+    if (this.prefetched !== undefined) return this.prefetched.request;
+    if (this.repo.cityStations !== undefined) return Promise.resolve(this.repo.cityStations);
+    return this.repo.fetchAllCityStations();
+  }
+
+  /** The groups the session sees, for a check of a group's identifier; nothing is announced. */
+  groupsForCheck(): Promise<GroupStationStat[]> {
+    return this.repo.fetchAll();
+  }
+
   async fetchAllGuest(signal?: AbortSignal): Promise<CityStation[]> {
     const prefetched = this.prefetched;
     this.prefetched = undefined;

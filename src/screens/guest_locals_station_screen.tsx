@@ -31,7 +31,11 @@ export function GuestLocalsStationScreen() {
       }
       menu={currentSession() !== null && <ProfileWidget />}
     >
-      <SearchCityStationWidget cityId={cityId ?? 0} onLoaded={setStations} />
+      <SearchCityStationWidget
+        cityId={cityId ?? 0}
+        onLoaded={setStations}
+        openStation={new URLSearchParams(location.search).get('station') ?? undefined}
+      />
     </ListPage>
   );
 }

@@ -1,11 +1,12 @@
 import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { currentSession, viewMode } from '../config/global';
-import { navigatorKey, RouteName, routePaths } from '../config/route';
+import { navigatorKey, RouteName, routePaths, takeOpeningPage } from '../config/route';
 import { LOGO_URL } from '../config/settings';
 import { groupForViewMode, ViewMode } from '../models/login';
 import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
 import { isUnauthorized, registerPush } from '../provider/authorize';
+import { linkedPageToOpen } from '../provider/links';
 import { reportNonFatal, restoreSession, useServices } from '../provider/setup';
 import { wait } from '../util/wait';
 import { Spinner } from '../widgets/spinner';
@@ -14,6 +15,20 @@ export const SPLASH_WAIT_MS = 500;
 
 /** The first showing's wait counts from the page's opening: loading the scripts is part of it. */
 let firstShowing = true;
+
+/**
+ * Opens the page a link named over the start page, once the check allows it and the router has
+ * moved to the start page, so that back returns to the start page.
+ */
+function openLinked(linked: Promise<string | undefined> | undefined): void {
+  void linked?.then(
+    (path) => {
+      if (path !== undefined) navigatorKey.whenAwayFrom(routePaths.splash, () => navigatorKey.pushPath(path));
+    },
+    // A failed check opens nothing: the start page's own load says what failed.
+    () => {},
+  );
+}
 
 function splashWait(): number {
   const wait = firstShowing ? Math.max(0, SPLASH_WAIT_MS - sinceLaunch()) : SPLASH_WAIT_MS;
@@ -39,8 +54,13 @@ export function SplashScreen() {
       restoreSession(services);
       await wait(splashWait());
       const session = currentSession();
+      // The page the run's address named, if any, is checked while the start page opens.
+      const link = takeOpeningPage();
+      const linked = () => (link ? linkedPageToOpen(link, services) : undefined);
       if (!session) {
+        const guestLink = linked();
         navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
+        openLinked(guestLink);
         return;
       }
       try {
@@ -52,6 +72,7 @@ export function SplashScreen() {
       }
       if (!open.current) return;
       const mode = viewMode();
+      const signedInLink = linked();
       if (mode === ViewMode.all) {
         navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
       } else if (session.isRoot === true || session.isCountryAdmin) {
@@ -60,6 +81,7 @@ export function SplashScreen() {
         const group = groupForViewMode(session, mode);
         navigatorKey.openAsOnly(RouteName.localStationAuthorized, [group.authorizedCity, group.groupName]);
       }
+      openLinked(signedInLink);
     } finally {
       deciding.current = false;
     }

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { navigatorKey, RouteName } from '../../config/route';
 import type { CityStation } from '../../models/city_station';
 import { formatAmount } from '../../models/shared';
@@ -24,9 +24,12 @@ const CityStationDetailWidget = lazy(() =>
 export function SearchCityStationWidget({
   cityId,
   onLoaded,
+  openStation,
 }: {
   cityId?: number;
   onLoaded?: (rows: CityStation[]) => void;
+  /** A station whose sheet opens once the list has it (the page's address named it). */
+  openStation?: string;
 }) {
   const { weatherProvider } = useServices();
   const noun = cityId === undefined ? 'tỉnh thành, thành phố' : 'trạm đo';
@@ -45,15 +48,24 @@ export function SearchCityStationWidget({
   });
   return (
     <FeedListBody state={state} noun={noun} refresh={refresh} retry={retry}>
-      {(rows) => <ListViewCityStation rows={rows} />}
+      {(rows) => <ListViewCityStation rows={rows} openStation={openStation} />}
     </FeedListBody>
   );
 }
 
 /** The scrolling list of cards; cards are drawn as they scroll into view. */
-export function ListViewCityStation({ rows }: { rows: CityStation[] }) {
+export function ListViewCityStation({ rows, openStation }: { rows: CityStation[]; openStation?: string }) {
   const [detail, setDetail] = useState<CityStation | null>(null);
   useEffect(() => prefetchSheet(loadDetail), []);
+  // The named station's sheet opens once, with the first rows that hold it.
+  const stationOpened = useRef(false);
+  useEffect(() => {
+    if (openStation === undefined || stationOpened.current) return;
+    const row = rows.find((r) => r.stat.uuid === openStation);
+    if (!row) return;
+    stationOpened.current = true;
+    setDetail(row);
+  }, [rows, openStation]);
   return (
     <>
       <CardList rows={rows} keyOf={cardKey}>
