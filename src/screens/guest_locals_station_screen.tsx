@@ -9,6 +9,8 @@ import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
 import { ListPage } from '../widgets/list_page';
 import { ProfileWidget } from '../widgets/profile_widget';
+import { ShareButton } from '../widgets/share_button';
+import { hereAddress, provinceLink, provinceShareText } from '../widgets/share_message';
 import { StarIconWidget } from '../widgets/star_icon_widget';
 
 /** One province's stations, for guests. */
@@ -27,6 +29,14 @@ export function GuestLocalsStationScreen() {
         <>
           <StarIconWidget form="guest" id={cityId} name={cityName} />
           <GuestSearchIconWidget isLocalStation cityStations={stations} />
+          {cityId !== undefined && (
+            <ShareButton
+              content={() => ({
+                url: provinceLink(hereAddress(), cityId, cityName),
+                text: provinceShareText(cityName, new Date()),
+              })}
+            />
+          )}
         </>
       }
       menu={currentSession() !== null && <ProfileWidget />}
