@@ -1,5 +1,5 @@
 import { chevronBack } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { currentSession } from '../config/global';
 import { readIdAndName } from '../config/route';
@@ -9,9 +9,12 @@ import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
 import { ListPage } from '../widgets/list_page';
 import { ProfileWidget } from '../widgets/profile_widget';
-import { ShareButton } from '../widgets/share_button';
-import { hereAddress, provinceLink, provinceShareText } from '../widgets/share_message';
 import { StarIconWidget } from '../widgets/star_icon_widget';
+
+// The share action loads just after the page, not with the start page, which holds this page too.
+const ProvinceShareButton = lazy(() =>
+  import('../widgets/share_button').then((m) => ({ default: m.ProvinceShareButton })),
+);
 
 /** One province's stations, for guests. */
 export function GuestLocalsStationScreen() {
@@ -30,12 +33,9 @@ export function GuestLocalsStationScreen() {
           <StarIconWidget form="guest" id={cityId} name={cityName} />
           <GuestSearchIconWidget isLocalStation cityStations={stations} />
           {cityId !== undefined && (
-            <ShareButton
-              content={() => ({
-                url: provinceLink(hereAddress(), cityId, cityName),
-                text: provinceShareText(cityName, new Date()),
-              })}
-            />
+            <Suspense fallback={<span className="zorel-icon-button" aria-hidden="true" />}>
+              <ProvinceShareButton cityId={cityId} cityName={cityName} />
+            </Suspense>
           )}
         </>
       }

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { reportNonFatal } from '../provider/setup';
 import type { ShareContent } from '../provider/share';
 import { Icon, IconButton } from './icon';
+import { hereAddress, provinceLink, provinceShareText } from './share_message';
 
 // The sharing code loads once the page has nothing better to do, not with the start page; by the
 // first tap it is there, and the browser's share sheet still counts the tap as the user's.
@@ -34,5 +35,17 @@ export function ShareButton({ content, className }: { content: () => ShareConten
     <IconButton className={className} label="Chia sẻ" onClick={() => void share().catch(reportNonFatal)}>
       <Icon icon={shareSocialOutline} />
     </IconButton>
+  );
+}
+
+/** A province page's "Chia sẻ": its address and a line with its name and the window of its amounts. */
+export function ProvinceShareButton({ cityId, cityName }: { cityId: number; cityName: string | undefined }) {
+  return (
+    <ShareButton
+      content={() => ({
+        url: provinceLink(hereAddress(), cityId, cityName),
+        text: provinceShareText(cityName, new Date()),
+      })}
+    />
   );
 }
