@@ -2,7 +2,19 @@
 // link), the legend of the level colours, and the station sheet's own bar: its handle and "Đóng".
 
 import type { Page } from '@playwright/test';
-import { guestSheet, openMenu } from './auth_support';
+import {
+  ACCOUNTS,
+  amountOf,
+  expectStartPage,
+  groupIdOf,
+  guestSheet,
+  openMenu,
+  readGroups,
+  sheetWith,
+  signIn,
+  stationCardNameOf,
+  test,
+} from './auth_support';
 import {
   amountText,
   badgeColour,
@@ -22,7 +34,6 @@ import {
   startApp,
   stationCardName,
   stationSheet,
-  test,
 } from './support';
 
 const SHARE = 'Chia sẻ';
@@ -122,6 +133,39 @@ test('a province page and a station are shared through the share sheet, each wit
   });
   // The link is this page's own address.
   expect((await shares(page))[1]?.url).toBe(page.url());
+});
+
+test("a signed-in user's station is shared as the public page of its province", async ({ page, secrets }) => {
+  await withShareSheet(page);
+  const account = ACCOUNTS.userZorel;
+  const { groupId } = account.start;
+  await startApp(page);
+  const token = await signIn(page, secrets, account);
+  await expectStartPage(page, account);
+  const group = (await readGroups(page.request, token, 'zorel')).find((g) => groupIdOf(g) === groupId);
+  const station = group?.stats[0];
+  if (
+    !station?.stationName ||
+    !station.stationUuid ||
+    typeof station.cityID !== 'number' ||
+    !station.groupName
+  ) {
+    throw new Error('the group has no complete first station');
+  }
+
+  await page.getByRole('button', { name: stationCardNameOf(station), exact: true }).click();
+  const sheet = sheetWith(
+    page,
+    page.getByRole('heading', { level: 2, name: station.stationName, exact: true }),
+  );
+  await expect(sheet).toBeVisible();
+  await settle(page);
+  await sheet.getByRole('button', { name: SHARE, exact: true }).click();
+  await expect.poll(() => shares(page)).toHaveLength(1);
+  expect((await shares(page))[0]).toEqual({
+    url: provinceAddress(page, station.cityID, station.groupName, station.stationUuid),
+    text: `${station.stationName}: ${amountOf(station)} mm, ${station.level}, ${await since(page)}`,
+  });
 });
 
 test('without a share sheet the link is copied, and a toast says so', async ({ page }) => {
