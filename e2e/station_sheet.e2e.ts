@@ -1,4 +1,5 @@
-// A station's sheet draws its five previous days as bars above their numbers.
+// A station's sheet draws its five previous days as bars above their numbers, under a heading
+// with the top of the bars' scale.
 
 import {
   browserClock,
@@ -56,6 +57,9 @@ test('the five previous days show as bars relative to the largest, a day without
   await expect(list.getByRole('listitem')).toHaveText(
     days.map((day, k) => `${day.label}${depths[k] === null ? '-' : `${(depths[k] ?? 0).toFixed(1)} mm`}`),
   );
+  // Over the bars, their heading and the top of their scale: the largest day, as amounts are written.
+  await expect(sheet.getByRole('heading', { name: '5 ngày qua', exact: true })).toBeVisible();
+  await expect(sheet.locator('.zorel-detail__history-head')).toHaveText('5 ngày qua8.0 mm');
   const bars = await list.locator('.zorel-bar').evaluateAll((els) =>
     els.map((el) => ({
       hidden: el.getAttribute('aria-hidden'),

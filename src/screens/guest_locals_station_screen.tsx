@@ -1,5 +1,5 @@
 import { chevronBack } from 'ionicons/icons';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { currentSession } from '../config/global';
 import { readIdAndName } from '../config/route';
@@ -10,6 +10,11 @@ import { SearchCityStationWidget } from '../widgets/guest/search_city_station_wi
 import { ListPage } from '../widgets/list_page';
 import { ProfileWidget } from '../widgets/profile_widget';
 import { StarIconWidget } from '../widgets/star_icon_widget';
+
+// The share action loads just after the page, not with the start page, which holds this page too.
+const ProvinceShareButton = lazy(() =>
+  import('../widgets/share_button').then((m) => ({ default: m.ProvinceShareButton })),
+);
 
 /** One province's stations, for guests. */
 export function GuestLocalsStationScreen() {
@@ -27,6 +32,11 @@ export function GuestLocalsStationScreen() {
         <>
           <StarIconWidget form="guest" id={cityId} name={cityName} />
           <GuestSearchIconWidget isLocalStation cityStations={stations} />
+          {cityId !== undefined && (
+            <Suspense fallback={<span className="zorel-icon-button" aria-hidden="true" />}>
+              <ProvinceShareButton cityId={cityId} cityName={cityName} />
+            </Suspense>
+          )}
         </>
       }
       menu={currentSession() !== null && <ProfileWidget />}

@@ -8,10 +8,14 @@ export class DateUtil {
     return lightFormat(d, 'dd/MM');
   }
 
-  /** Label of the accumulation window, which opens at 19h and is named from 20h on. */
+  /** The day the accumulation window opened, "dd/MM": it opens at 19h and is named from 20h on. */
+  static windowStartDay(now: Date): string {
+    return DateUtil.toFriendLyDate(now.getHours() >= 20 ? now : subHours(now, 24));
+  }
+
+  /** Label of the accumulation window. */
   static windowLabel(now: Date): string {
-    const start = now.getHours() >= 20 ? now : subHours(now, 24);
-    return `Lượng mưa từ 19h ngày ${DateUtil.toFriendLyDate(start)} đến thời điểm hiện tại`;
+    return `Lượng mưa từ 19h ngày ${DateUtil.windowStartDay(now)} đến thời điểm hiện tại`;
   }
 
   /** The five days before `now`, oldest first: the historical file's day and the row's label. */

@@ -1,4 +1,5 @@
 import {
+  colorPaletteOutline,
   mapOutline,
   personOutline,
   power,
@@ -6,7 +7,7 @@ import {
   radioButtonOn,
   swapHorizontal,
 } from 'ionicons/icons';
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { currentSession, setViewMode, viewMode } from '../config/global';
 import { groupMapPath, navigatorKey, RouteName } from '../config/route';
 import { ViewMode } from '../models/login';
@@ -16,6 +17,7 @@ import { reportNonFatal, useServices } from '../provider/setup';
 import { BottomSheet } from './bottom_sheet';
 import { askToConfirm } from './dialog';
 import { Icon } from './icon';
+import { LevelLegend } from './level_legend';
 import { NearbyStationWidget } from './nearby_station_widget';
 import { useVersionText } from './use_version_text';
 
@@ -96,6 +98,7 @@ export function ProfilePanel({
   // What a row asks for runs once the panel has closed, so the next page opens in front of the page
   // rather than under the panel as it slides away (a page change would close the panel in any case).
   const afterClose = useRef<(() => void) | null>(null);
+  const [legendOpen, setLegendOpen] = useState(false);
 
   const session = currentSession();
   // The group actions: on a group page, in the view mode of the `zorel` network only.
@@ -129,68 +132,78 @@ export function ProfilePanel({
       navigatorKey.openAsOnly(RouteName.splash);
     });
 
+  // The legend opens in the panel's place, for guests and users alike.
+  const legendRow = (
+    <Row icon={colorPaletteOutline} label="Chú thích" onTap={() => closeThen(() => setLegendOpen(true))} />
+  );
+
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClosed} label="Tài khoản">
-      <div className="zorel-profile">
-        {session === null ? (
-          <>
-            <LoginIconWidget onOpen={closeThen} />
-            <NearbyStationWidget viewMode={ViewMode.all} onOpen={closeThen} />
-          </>
-        ) : (
-          <>
-            {groupId !== undefined && (
-              <Suspense fallback={null}>
-                <GroupRows
-                  groupId={groupId}
-                  groupName={props.groupName}
-                  stations={props.stations}
-                  mapRow={
-                    <Row
-                      icon={mapOutline}
-                      label="Xem bản đồ"
-                      onTap={() =>
-                        closeThen(() => navigatorKey.pushPath(groupMapPath(groupId, props.groupName)))
-                      }
-                    />
-                  }
-                />
-              </Suspense>
-            )}
-            <div className="zorel-profile__heading" id="zorel-view-mode">
-              <Icon icon={swapHorizontal} />
-              <span>Chế độ xem</span>
-            </div>
-            <div role="radiogroup" aria-labelledby="zorel-view-mode">
-              {CHOICES.filter((c) => c.shown()).map((c) => {
-                const current = viewMode() === c.mode;
-                return (
-                  <Row
-                    key={c.label}
-                    icon={current ? radioButtonOn : radioButtonOff}
-                    iconColor={current ? '#4CAF50' : 'rgba(255, 255, 255, 0.7)'}
-                    label={c.label}
-                    radio={{ checked: current }}
-                    onTap={() => choose(c.mode)}
+    <>
+      <BottomSheet isOpen={isOpen} onClose={onClosed} label="Tài khoản">
+        <div className="zorel-profile">
+          {session === null ? (
+            <>
+              <LoginIconWidget onOpen={closeThen} />
+              <NearbyStationWidget viewMode={ViewMode.all} onOpen={closeThen} />
+              {legendRow}
+            </>
+          ) : (
+            <>
+              {groupId !== undefined && (
+                <Suspense fallback={null}>
+                  <GroupRows
+                    groupId={groupId}
+                    groupName={props.groupName}
+                    stations={props.stations}
+                    mapRow={
+                      <Row
+                        icon={mapOutline}
+                        label="Xem bản đồ"
+                        onTap={() =>
+                          closeThen(() => navigatorKey.pushPath(groupMapPath(groupId, props.groupName)))
+                        }
+                      />
+                    }
                   />
-                );
-              })}
-            </div>
-            <NearbyStationWidget viewMode={viewMode()} onOpen={closeThen} />
-            <Row
-              icon={power}
-              label="Đăng xuất"
-              className="zorel-profile__logout"
-              onTap={() => void confirmLogout()}
-            />
-            <div className="zorel-profile__account">
-              <div className="zorel-profile__name">{session.name ?? ''}</div>
-              <div className="zorel-profile__version">{`version: ${version}`}</div>
-            </div>
-          </>
-        )}
-      </div>
-    </BottomSheet>
+                </Suspense>
+              )}
+              <div className="zorel-profile__heading" id="zorel-view-mode">
+                <Icon icon={swapHorizontal} />
+                <span>Chế độ xem</span>
+              </div>
+              <div role="radiogroup" aria-labelledby="zorel-view-mode">
+                {CHOICES.filter((c) => c.shown()).map((c) => {
+                  const current = viewMode() === c.mode;
+                  return (
+                    <Row
+                      key={c.label}
+                      icon={current ? radioButtonOn : radioButtonOff}
+                      iconColor={current ? '#4CAF50' : 'rgba(255, 255, 255, 0.7)'}
+                      label={c.label}
+                      radio={{ checked: current }}
+                      onTap={() => choose(c.mode)}
+                    />
+                  );
+                })}
+              </div>
+              <NearbyStationWidget viewMode={viewMode()} onOpen={closeThen} />
+              {legendRow}
+              <Row
+                icon={power}
+                label="Đăng xuất"
+                className="zorel-profile__logout"
+                onTap={() => void confirmLogout()}
+              />
+              <div className="zorel-profile__account">
+                <div className="zorel-profile__name">{session.name ?? ''}</div>
+                <div className="zorel-profile__version">{`version: ${version}`}</div>
+              </div>
+            </>
+          )}
+        </div>
+      </BottomSheet>
+      <LevelLegend isOpen={legendOpen} onClose={() => setLegendOpen(false)} />
+    </>
   );
 }
 

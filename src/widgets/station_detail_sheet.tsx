@@ -3,10 +3,14 @@ import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { DateUtil } from '../util/date';
-import { HistoryBar, historyBarShares } from './history_bars';
+import { HistoryBar, historyScale } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
+import { ShareButton } from './share_button';
+import { hereAddress, stationShare } from './share_message';
+import { SheetBar } from './sheet_bar';
 import { Spinner } from './spinner';
 import { WeatherIcon } from './weather_icon';
+import './station_detail_sheet.css';
 
 type History =
   | { phase: 'loading' }
@@ -60,6 +64,13 @@ export interface StationSheetProps {
   name: string;
   sumDepth: unknown;
   color: string | null | undefined;
+  level: string | null | undefined;
+  /** The province page the station is shared on; without a province the sheet has nothing to share. */
+  province: {
+    cityId: number | undefined;
+    cityName: string | null | undefined;
+    uuid: string | null | undefined;
+  };
   address: string;
   placeLine: string;
   history: History;
@@ -71,19 +82,34 @@ export function StationDetailSheet({
   name,
   sumDepth,
   color,
+  level,
+  province: { cityId, cityName, uuid },
   address,
   placeLine,
   history,
   retry,
 }: StationSheetProps) {
   const amount = formatAmount(sumDepth);
-  const shares = history.phase === 'loaded' ? historyBarShares(history.days.map((d) => d.stat.sumDepth)) : [];
+  const scale =
+    history.phase === 'loaded' ? historyScale(history.days.map((d) => d.stat.sumDepth)) : undefined;
   return (
     <div
       className="zorel-detail"
       style={{ background: getBackgroundColor(color), color: sheetTextColor(color) }}
     >
-      <h2 className="zorel-detail__title">{name}</h2>
+      <SheetBar
+        start={
+          cityId !== undefined && (
+            <ShareButton
+              content={() =>
+                stationShare(hereAddress(), { name, sumDepth, level, cityId, cityName, uuid }, new Date())
+              }
+            />
+          )
+        }
+      >
+        <h2 className="zorel-detail__title">{name}</h2>
+      </SheetBar>
       <p className="zorel-detail__now">
         <WeatherIcon kind={rainIcon(color)} />
         <span>
@@ -92,6 +118,11 @@ export function StationDetailSheet({
         </span>
       </p>
       <div className="zorel-detail__window">{DateUtil.windowLabel(new Date())}</div>
+      <div className="zorel-detail__history-head">
+        <h3>5 ngày qua</h3>
+        {/* The bars' scale, beside the point for a screen reader, which hears each day's amount. */}
+        {scale && scale.top !== null && <span aria-hidden="true">{`${formatAmount(scale.top)} mm`}</span>}
+      </div>
       <div className="zorel-detail__history">
         {history.phase === 'loading' && <Spinner label="Đang tải lượng mưa 5 ngày qua" />}
         {history.phase === 'failed' && <LoadErrorWidget kind={history.kind} onRetry={retry} compact />}
@@ -99,7 +130,7 @@ export function StationDetailSheet({
           <ul className="zorel-detail__days" aria-label="Lượng mưa 5 ngày qua">
             {history.days.map((day, k) => (
               <li className="zorel-detail__day" key={day.displayDate}>
-                <HistoryBar share={shares[k] ?? null} />
+                <HistoryBar share={scale?.shares[k] ?? null} />
                 <span>{day.displayDate}</span>
                 <span>{day.stat.sumDepth == null ? '-' : `${formatAmount(day.stat.sumDepth)} mm`}</span>
               </li>

@@ -6,8 +6,9 @@ import { placeLine, StationDetailSheet, useFiveDayHistory } from '../station_det
 export function StatStationDetailWidget({ stat }: { stat: LocalStationStat }) {
   const uuid = stat.stationUuid;
   // A history row without an identifier never matches.
+  const cityId = asNumber(stat.cityID);
   const { history, retry } = useFiveDayHistory(
-    asNumber(stat.cityID),
+    cityId,
     (r) => uuid != null && r.stat.uuid != null && r.stat.uuid === uuid,
   );
   return (
@@ -15,6 +16,9 @@ export function StatStationDetailWidget({ stat }: { stat: LocalStationStat }) {
       name={stat.stationName ?? ''}
       sumDepth={stat.sumDepth}
       color={stat.color}
+      level={stat.level}
+      // The group of a station is its province: shared, it opens on the public province page.
+      province={{ cityId, cityName: stat.groupName, uuid }}
       address={stat.address ?? ''}
       placeLine={placeLine(stat.address, stat.district, stat.groupName)}
       history={history}

@@ -14,6 +14,8 @@ export function CityStationDetailWidget({ row }: { row: CityStation }) {
       name={s.name ?? ''}
       sumDepth={s.sumDepth}
       color={s.color}
+      level={s.level}
+      province={{ cityId: s.city.id ?? undefined, cityName: s.city.name, uuid: s.uuid }}
       address={s.address ?? ''}
       placeLine={placeLine(s.address, s.district.name, s.city.name)}
       history={history}
