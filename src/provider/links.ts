@@ -1,5 +1,6 @@
 import { currentSession, viewMode } from '../config/global';
-import { type LinkedPage, linkedPagePath } from '../config/route';
+import { linkedPagePath, readLinkedPage } from '../config/links';
+import type { CityStation } from '../models/city_station';
 import { findGroupByGroupId } from '../models/group_stat';
 import { groupForViewMode, ViewMode } from '../models/login';
 import type { Services } from './setup';
@@ -9,18 +10,21 @@ import type { Services } from './setup';
  * when this session may open it over its start page, or nothing (the start page stays, and nothing
  * is said). A province is open to whoever lands on the nationwide page, if the summary lists it; a
  * group page or a group's map to an account that sees that group in the current view mode (the map
- * in the `zorel` network only). Asked before the start page opens, so that the summary's request
- * already under way serves the check too.
+ * in the `zorel` network only). `summary` is the nationwide summary as asked for before the start
+ * page opened, so that the request already under way serves the check too.
  */
 export async function linkedPageToOpen(
-  page: LinkedPage,
+  address: string,
   { weatherProvider }: Services,
+  summary: Promise<CityStation[]> | undefined,
 ): Promise<string | undefined> {
+  const page = readLinkedPage(address);
+  if (!page) return undefined;
   const session = currentSession();
   const mode = session ? viewMode() : ViewMode.all;
   if (page.kind === 'province') {
-    if (mode !== ViewMode.all) return undefined;
-    const cities = await weatherProvider.summaryForCheck();
+    if (mode !== ViewMode.all || !summary) return undefined;
+    const cities = await summary;
     return cities.some((c) => c.cityId === page.id) ? linkedPagePath(page) : undefined;
   }
   if (!session || mode === ViewMode.all) return undefined;

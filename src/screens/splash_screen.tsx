@@ -1,12 +1,11 @@
 import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
-import { currentSession, viewMode } from '../config/global';
-import { navigatorKey, RouteName, routePaths, takeOpeningPage } from '../config/route';
+import { currentSession, takeOpeningAddress, viewMode } from '../config/global';
+import { navigatorKey, RouteName, routePaths } from '../config/route';
 import { LOGO_URL } from '../config/settings';
 import { groupForViewMode, ViewMode } from '../models/login';
 import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
 import { isUnauthorized, registerPush } from '../provider/authorize';
-import { linkedPageToOpen } from '../provider/links';
 import { reportNonFatal, restoreSession, useServices } from '../provider/setup';
 import { wait } from '../util/wait';
 import { Spinner } from '../widgets/spinner';
@@ -55,10 +54,17 @@ export function SplashScreen() {
       await wait(splashWait());
       const session = currentSession();
       // The page the run's address named, if any, is checked while the start page opens.
-      const link = takeOpeningPage();
-      const linked = () => (link ? linkedPageToOpen(link, services) : undefined);
+      const address = takeOpeningAddress();
+      // Its code loads only when there is such an address; the summary the check may need is
+      // taken now, before the nationwide page takes the request already under way.
+      const linked = (toNationwide: boolean) => {
+        if (address === undefined || address === routePaths.splash) return undefined;
+        const summary = toNationwide ? services.weatherProvider.summaryForCheck() : undefined;
+        summary?.catch(() => {});
+        return import('../provider/links').then((m) => m.linkedPageToOpen(address, services, summary));
+      };
       if (!session) {
-        const guestLink = linked();
+        const guestLink = linked(true);
         navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
         openLinked(guestLink);
         return;
@@ -72,7 +78,7 @@ export function SplashScreen() {
       }
       if (!open.current) return;
       const mode = viewMode();
-      const signedInLink = linked();
+      const signedInLink = linked(mode === ViewMode.all);
       if (mode === ViewMode.all) {
         navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
       } else if (session.isRoot === true || session.isCountryAdmin) {
