@@ -4,6 +4,8 @@ import type { DBFrame } from '../models/dashboard_station';
 import type { GroupStationStat } from '../models/group_stat';
 import type { NearbyStation } from '../models/nearby_station';
 import type { DeleteInboxMessagesReq, Notifications } from '../models/notification';
+import { failureKind } from '../repository/failure';
+import type { Kept } from '../repository/kept_answers';
 import type { WeatherRepo } from '../repository/weather';
 import { wait } from '../util/wait';
 import { StreamMessage, type StreamService, StreamType } from './stream';
@@ -12,13 +14,27 @@ let instance: WeatherProvider | undefined;
 
 const PREFETCH_KEPT_MS = 10_000;
 
+/** A load answered, wholly or in part, from kept answers. */
+export interface KeptLoad {
+  /** When the oldest kept answer in the load was fetched (milliseconds since the epoch). */
+  fetchedAt: number;
+  /** Why the request failed. */
+  failure: unknown;
+}
+
 /**
  * What pages call for rainfall data; it announces each finished load on the channel. Every load
  * answers the list of its own request: the repository's kept list may meanwhile belong to another
  * call. A load given a signal stops when the signal aborts (the caller has moved on).
+ *
+ * When a list's request fails and an answer of that list is kept on the device, the load answers
+ * the kept list instead; `keptLoad` then tells the caller, by its load's signal, that its rows are
+ * kept ones, when they were fetched, and why the request failed. A program fault, a stopped load
+ * and a refused session get no kept rows (the 401's reaction drops the signed-in ones).
  */
 export class WeatherProvider {
   private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
+  private readonly keptLoads = new WeakMap<AbortSignal, KeptLoad>();
 
   private constructor(
     public repo: WeatherRepo,
@@ -37,8 +53,35 @@ export class WeatherProvider {
     this.stream.addStream(new StreamMessage(type));
   }
 
+  /** Whether the load run with `signal` was answered, wholly or in part, from kept answers. */
+  keptLoad(signal: AbortSignal): KeptLoad | undefined {
+    return this.keptLoads.get(signal);
+  }
+
+  /** The answer of `request`, or when it fails, the kept one. */
+  private async orKept<T>(
+    signal: AbortSignal | undefined,
+    request: Promise<T>,
+    kept: () => Promise<Kept<T> | undefined>,
+  ): Promise<T> {
+    try {
+      return await request;
+    } catch (failure) {
+      const kind = failureKind(failure);
+      if (signal?.aborted || kind === undefined || kind === 'unauthorized') throw failure;
+      const answer = await kept();
+      if (answer === undefined || signal?.aborted) throw failure;
+      if (signal) {
+        const earlier = this.keptLoads.get(signal);
+        const fetchedAt = Math.min(earlier?.fetchedAt ?? answer.fetchedAt, answer.fetchedAt);
+        this.keptLoads.set(signal, { fetchedAt, failure: earlier?.failure ?? failure });
+      }
+      return answer.value;
+    }
+  }
+
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
-    const list = await this.repo.fetchAll(signal);
+    const list = await this.orKept(signal, this.repo.fetchAll(signal), () => this.repo.keptAll());
     this.announce(StreamType.groupStationLoaded);
     return list;
   }
@@ -63,19 +106,24 @@ export class WeatherProvider {
     const prefetched = this.prefetched;
     this.prefetched = undefined;
     const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
-    const list = await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal));
+    const request = fresh ? prefetched.request : this.repo.fetchAllCityStations(signal);
+    const list = await this.orKept(signal, request, () => this.repo.keptAllCityStations());
     this.announce(StreamType.cityStationLoaded);
     return list;
   }
 
   async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = await this.repo.fetchAllLocalsByCity(cityId, signal);
+    const list = await this.orKept(signal, this.repo.fetchAllLocalsByCity(cityId, signal), () =>
+      this.repo.keptLocalsByCity(cityId),
+    );
     this.announce(StreamType.localStationLoaded);
     return list;
   }
 
   async fetchLocalGuestWithDate(cityId: number, date: string, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal);
+    const list = await this.orKept(signal, this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal), () =>
+      this.repo.keptLocalsByCityAndDate(cityId, date),
+    );
     this.announce(StreamType.localStationWithDateLoaded);
     return list;
   }
@@ -89,11 +137,11 @@ export class WeatherProvider {
   }
 
   warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.repo.getWarningLogged(signal);
+    return this.orKept(signal, this.repo.getWarningLogged(signal), () => this.repo.keptWarningLogged());
   }
 
   waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.repo.getWarningGuest(signal);
+    return this.orKept(signal, this.repo.getWarningGuest(signal), () => this.repo.keptWarningGuest());
   }
 
   deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {

@@ -8,6 +8,7 @@ import axios, {
 import { currentSession, prefsIfOpen } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { settings } from '../config/settings';
+import { forgetSignedInAnswers } from './kept_answers';
 
 export const TOKEN_HEADER = 'X-Zorel-Token';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -47,6 +48,7 @@ function makeClient(baseURL: string, on401: () => void): AxiosInstance {
   client.interceptors.request.use(logRequest);
   client.interceptors.response.use(logAnswer, logError);
   client.interceptors.response.use(undefined, (error: unknown) => {
+    if (axios.isAxiosError(error) && error.response?.status === 401) forgetSignedInAnswers();
     if (axios.isAxiosError(error) && error.response?.status === 401) on401();
     return Promise.reject(error);
   });
