@@ -4,8 +4,7 @@ import type { DBFrame } from '../models/dashboard_station';
 import type { GroupStationStat } from '../models/group_stat';
 import type { NearbyStation } from '../models/nearby_station';
 import type { DeleteInboxMessagesReq, Notifications } from '../models/notification';
-import { failureKind } from '../repository/failure';
-import type { Kept } from '../repository/kept_answers';
+import type { KeptLoad } from '../repository/kept_answers';
 import type { WeatherRepo } from '../repository/weather';
 import { wait } from '../util/wait';
 import { StreamMessage, type StreamService, StreamType } from './stream';
@@ -14,23 +13,13 @@ let instance: WeatherProvider | undefined;
 
 const PREFETCH_KEPT_MS = 10_000;
 
-/** A load answered, wholly or in part, from kept answers. */
-export interface KeptLoad {
-  /** When the oldest kept answer in the load was fetched (milliseconds since the epoch). */
-  fetchedAt: number;
-  /** Why the request failed. */
-  failure: unknown;
-}
-
 /**
  * What pages call for rainfall data; it announces each finished load on the channel. Every load
  * answers the list of its own request: the repository's kept list may meanwhile belong to another
  * call. A load given a signal stops when the signal aborts (the caller has moved on).
  *
- * When a list's request fails and an answer of that list is kept on the device, the load answers
- * the kept list instead; `keptLoad` then tells the caller, by its load's signal, that its rows are
- * kept ones, when they were fetched, and why the request failed. A program fault, a stopped load
- * and a refused session get no kept rows (the 401's reaction drops the signed-in ones).
+ * A list the repository answered from kept answers, because its request failed, is noted against
+ * the load's signal: `keptLoad` tells the caller its rows are kept ones, and when they were fetched.
  */
 export class WeatherProvider {
   private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
@@ -58,30 +47,16 @@ export class WeatherProvider {
     return this.keptLoads.get(signal);
   }
 
-  /** The answer of `request`, or when it fails, the kept one. */
-  private async orKept<T>(
-    signal: AbortSignal | undefined,
-    request: Promise<T>,
-    kept: () => Promise<Kept<T> | undefined>,
-  ): Promise<T> {
-    try {
-      return await request;
-    } catch (failure) {
-      const kind = failureKind(failure);
-      if (signal?.aborted || kind === undefined || kind === 'unauthorized') throw failure;
-      const answer = await kept();
-      if (answer === undefined || signal?.aborted) throw failure;
-      if (signal) {
-        const earlier = this.keptLoads.get(signal);
-        const fetchedAt = Math.min(earlier?.fetchedAt ?? answer.fetchedAt, answer.fetchedAt);
-        this.keptLoads.set(signal, { fetchedAt, failure: earlier?.failure ?? failure });
-      }
-      return answer.value;
-    }
+  /** `list`, noted against `signal` when it is a kept one; a load's oldest kept list counts. */
+  private noted<T extends object>(signal: AbortSignal | undefined, list: T): T {
+    const kept = this.repo.keptOf(list);
+    const earlier = signal && this.keptLoads.get(signal);
+    if (signal && kept && !(earlier && earlier.fetchedAt <= kept.fetchedAt)) this.keptLoads.set(signal, kept);
+    return list;
   }
 
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
-    const list = await this.orKept(signal, this.repo.fetchAll(signal), () => this.repo.keptAll());
+    const list = this.noted(signal, await this.repo.fetchAll(signal));
     this.announce(StreamType.groupStationLoaded);
     return list;
   }
@@ -106,24 +81,22 @@ export class WeatherProvider {
     const prefetched = this.prefetched;
     this.prefetched = undefined;
     const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
-    const request = fresh ? prefetched.request : this.repo.fetchAllCityStations(signal);
-    const list = await this.orKept(signal, request, () => this.repo.keptAllCityStations());
+    const list = this.noted(
+      signal,
+      await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal)),
+    );
     this.announce(StreamType.cityStationLoaded);
     return list;
   }
 
   async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = await this.orKept(signal, this.repo.fetchAllLocalsByCity(cityId, signal), () =>
-      this.repo.keptLocalsByCity(cityId),
-    );
+    const list = this.noted(signal, await this.repo.fetchAllLocalsByCity(cityId, signal));
     this.announce(StreamType.localStationLoaded);
     return list;
   }
 
   async fetchLocalGuestWithDate(cityId: number, date: string, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = await this.orKept(signal, this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal), () =>
-      this.repo.keptLocalsByCityAndDate(cityId, date),
-    );
+    const list = this.noted(signal, await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal));
     this.announce(StreamType.localStationWithDateLoaded);
     return list;
   }
@@ -136,12 +109,12 @@ export class WeatherProvider {
     return this.repo.fetchDashBoard(groupId, signal);
   }
 
-  warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.orKept(signal, this.repo.getWarningLogged(signal), () => this.repo.keptWarningLogged());
+  async warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.noted(signal, await this.repo.getWarningLogged(signal));
   }
 
-  waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.orKept(signal, this.repo.getWarningGuest(signal), () => this.repo.keptWarningGuest());
+  async waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.noted(signal, await this.repo.getWarningGuest(signal));
   }
 
   deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {

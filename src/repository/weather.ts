@@ -9,7 +9,8 @@ import { type NearbyStation, readNearbyStations } from '../models/nearby_station
 import { type DeleteInboxMessagesReq, type Notifications, readNotifications } from '../models/notification';
 import { DateUtil } from '../util/date';
 import { API } from './api';
-import { type Kept, type KeptAnswers, keptAnswers, keptKey } from './kept_answers';
+import { failureKind } from './failure';
+import { type KeptAnswers, type KeptLoad, keptAnswers, keptKey } from './kept_answers';
 
 const PROVINCE_FILE_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -18,59 +19,80 @@ const PROVINCE_FILE_HEADERS = { 'Content-Type': 'application/json' };
  * signal stops when the signal aborts, and then fails with the client's cancellation.
  *
  * The lists a person reads without a network (the summary, provinces, history days, group
- * statistics, warnings and inbox) are also kept on the device with each answer; each `kept…` reads
- * the last kept answer back through the same reader, or answers undefined.
+ * statistics, warnings and inbox) are kept on the device with each answer. When such a request
+ * fails, and the failure is no program fault, stopped fetch or refused session, the fetch answers
+ * the list last kept instead, read by the same reader; `keptOf` tells such a list apart.
  */
 export class WeatherRepo extends API {
   groupStats: GroupStationStat[];
   cityStations?: CityStation[];
   localStations?: CityStation[];
   localStationsByDate?: CityStation[];
+  private readonly keptLists = new WeakMap<object, KeptLoad>();
 
   constructor(
     groupStats: GroupStationStat[] = [],
-    private readonly kept: KeptAnswers = keptAnswers,
+    private readonly kept: Pick<KeptAnswers, 'keep' | 'read'> = keptAnswers,
   ) {
     super();
     this.groupStats = groupStats;
   }
 
+  /** For a list a fetch answered from kept answers: when it was fetched, and why the request failed. */
+  keptOf(list: object): KeptLoad | undefined {
+    return this.keptLists.get(list);
+  }
+
+  /**
+   * The list of `request`'s answer, kept under the key `keyOf` names (none: not kept), or the kept
+   * one when the request fails. A signed-in answer is kept only if its session is still signed in.
+   * A fresh answer of a `stamp`ing list stamps the time of the last update.
+   */
+  private async list<T extends object>(
+    keyOf: () => string | undefined,
+    signal: AbortSignal | undefined,
+    request: Promise<AxiosResponse<unknown>>,
+    read: (body: unknown) => T,
+    stamp = true,
+  ): Promise<T> {
+    const key = keyOf();
+    try {
+      const answer = await request;
+      const list = read(answer.data);
+      if (key !== undefined && keyOf() === key) this.kept.keep(key, answer.data);
+      if (stamp) writeLastUpdated();
+      return list;
+    } catch (failure) {
+      const kind = failureKind(failure);
+      if (key === undefined || signal?.aborted || kind === undefined || kind === 'unauthorized')
+        throw failure;
+      const kept = await this.kept.read(key, read);
+      if (kept === undefined || signal?.aborted) throw failure;
+      this.keptLists.set(kept.value, { fetchedAt: kept.fetchedAt, failure });
+      return kept.value;
+    }
+  }
+
   async fetchAllCityStations(signal?: AbortSignal): Promise<CityStation[]> {
-    const answer = await this._getClient().get<unknown>(
+    const request = this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/current/summary.json`,
       { signal },
     );
-    const list = readCityStations(answer.data, StationType.city);
+    const list = await this.list(keptKey.summary, signal, request, (body) =>
+      readCityStations(body, StationType.city),
+    );
     this.cityStations = list;
-    this.kept.keep(keptKey.summary(), answer.data);
-    writeLastUpdated();
     return list;
-  }
-
-  async keptAllCityStations(): Promise<Kept<CityStation[]> | undefined> {
-    const kept = await this.kept.read(keptKey.summary(), (body) => readCityStations(body, StationType.city));
-    if (kept) this.cityStations = kept.value;
-    return kept;
   }
 
   async fetchAllLocalsByCity(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const answer = await this._getClient().get<unknown>(
+    const request = this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/current/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
-    const list = readCityStations(answer.data, StationType.iStation);
+    const list = await this.list(() => keptKey.province(cityId), signal, request, readStations);
     this.localStations = list;
-    this.kept.keep(keptKey.province(cityId), answer.data);
-    writeLastUpdated();
     return list;
-  }
-
-  async keptLocalsByCity(cityId: number): Promise<Kept<CityStation[]> | undefined> {
-    const kept = await this.kept.read(keptKey.province(cityId), (body) =>
-      readCityStations(body, StationType.iStation),
-    );
-    if (kept) this.localStations = kept.value;
-    return kept;
   }
 
   async fetchAllLocalsByCityAndDate(
@@ -79,41 +101,21 @@ export class WeatherRepo extends API {
     signal?: AbortSignal,
   ): Promise<CityStation[]> {
     if (!/^\d{8}$/.test(date)) throw new Error(`a day is written ddMMyyyy, not "${date}"`);
-    const answer = await this._getClient().get<unknown>(
+    const request = this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/historical/${date}/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
-    const list = readCityStations(answer.data, StationType.iStation);
+    const list = await this.list(() => keptKey.history(cityId, date), signal, request, readStations, false);
     this.localStationsByDate = list;
-    this.kept.keep(keptKey.history(cityId, date), answer.data);
     return list;
-  }
-
-  async keptLocalsByCityAndDate(cityId: number, date: string): Promise<Kept<CityStation[]> | undefined> {
-    const kept = await this.kept.read(keptKey.history(cityId, date), (body) =>
-      readCityStations(body, StationType.iStation),
-    );
-    if (kept) this.localStationsByDate = kept.value;
-    return kept;
   }
 
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
-    const mode = viewMode();
-    const key = groupsKey(mode);
-    const host = mode === ViewMode.zorelSystem ? settings().apiBaseUrl : settings().kttvApiBaseUrl;
-    const answer = await this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal });
-    const list = readGroupStats(answer.data);
+    const host = viewMode() === ViewMode.zorelSystem ? settings().apiBaseUrl : settings().kttvApiBaseUrl;
+    const request = this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal });
+    const list = await this.list(() => signedIn('groups', viewMode()), signal, request, readGroupStats);
     this.groupStats = list;
-    this.keepSignedIn(key, () => groupsKey(viewMode()), answer.data);
-    writeLastUpdated();
     return list;
-  }
-
-  async keptAll(): Promise<Kept<GroupStationStat[]> | undefined> {
-    const key = groupsKey(viewMode());
-    const kept = key === undefined ? undefined : await this.kept.read(key, readGroupStats);
-    if (kept) this.groupStats = kept.value;
-    return kept;
   }
 
   findGroupByGroupId(groupId: number | null | undefined): GroupStationStat | undefined {
@@ -150,34 +152,15 @@ export class WeatherRepo extends API {
   }
 
   async getWarningGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    const answer = await this._getClient().get<unknown>('/private/v1/notifications', { signal });
-    const list = readNotifications(answer.data);
-    this.kept.keep(keptKey.warnings(), answer.data);
-    return list;
-  }
-
-  keptWarningGuest(): Promise<Kept<Notifications[]> | undefined> {
-    return this.kept.read(keptKey.warnings(), readNotifications);
+    const request = this._getClient().get<unknown>('/private/v1/notifications', { signal });
+    return this.list(keptKey.warnings, signal, request, readNotifications, false);
   }
 
   async getWarningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    const key = inboxKey();
-    const answer = await this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, {
+    const request = this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, {
       signal,
     });
-    const list = readNotifications(answer.data);
-    this.keepSignedIn(key, inboxKey, answer.data);
-    return list;
-  }
-
-  async keptWarningLogged(): Promise<Kept<Notifications[]> | undefined> {
-    const key = inboxKey();
-    return key === undefined ? undefined : this.kept.read(key, readNotifications);
-  }
-
-  /** A signed-in answer is kept only while the session that asked for it is still the one signed in. */
-  private keepSignedIn(askedAs: string | undefined, now: () => string | undefined, answer: unknown): void {
-    if (askedAs !== undefined && askedAs === now()) this.kept.keep(askedAs, answer);
+    return this.list(() => signedIn('inbox'), signal, request, readNotifications, false);
   }
 
   deleteInbox(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {
@@ -185,20 +168,14 @@ export class WeatherRepo extends API {
   }
 }
 
-/** The signed-in account's name in kept answers' keys; undefined for a guest, who has none. */
-function account(): string | undefined {
+const readStations = (body: unknown) => readCityStations(body, StationType.iStation);
+
+/** A signed-in list's key, under the account signed in now; none for a guest. */
+function signedIn(list: string, mode?: ViewMode): string | undefined {
   const session = currentSession();
-  return session ? (session.name ?? '') : undefined;
-}
-
-function groupsKey(mode: ViewMode): string | undefined {
-  const name = account();
-  return name === undefined ? undefined : keptKey.groups(name, String(mode));
-}
-
-function inboxKey(): string | undefined {
-  const name = account();
-  return name === undefined ? undefined : keptKey.inbox(name);
+  return session
+    ? keptKey.signedIn(session.name ?? '', mode === undefined ? list : `${list}/${mode}`)
+    : undefined;
 }
 
 /** An identifier as it goes into an address: whole decimal digits only. */

@@ -6,8 +6,8 @@ import {
   KEPT_TOTAL_CHARS,
   KeptAnswerError,
   KeptAnswers,
-  keptKey,
-} from './kept_answers';
+} from './kept_answer_store';
+import { keptKey } from './kept_answers';
 
 /** The store as IndexedDB would hold it, in memory; `writes` counts the values set. */
 function memoryStore(): KeyValueStore & { map: Map<string, unknown>; writes: number } {
@@ -119,18 +119,18 @@ describe('kept answers', () => {
 
   it('forgets every signed-in answer, including one whose write was still waiting, and no public one', async () => {
     const { store, answers } = kept();
-    answers.keep(keptKey.inbox('an'), [1]);
+    answers.keep(keptKey.signedIn('an', 'inbox'), [1]);
     answers.keep(keptKey.warnings(), [2]);
     await answers.settled();
-    answers.keep(keptKey.groups('an', '1'), [3]);
+    answers.keep(keptKey.signedIn('an', 'groups/1'), [3]);
     answers.forgetSignedIn();
     // At once, for the reads that follow…
-    expect(await answers.read(keptKey.inbox('an'), numbers)).toBeUndefined();
+    expect(await answers.read(keptKey.signedIn('an', 'inbox'), numbers)).toBeUndefined();
     await answers.settled();
     // …and from the store.
     expect([...store.map.keys()].sort()).toEqual([keptKey.warnings(), '~index']);
     expect((await answers.read(keptKey.warnings(), numbers))?.value).toEqual([2]);
-    expect(await new KeptAnswers(store).read(keptKey.groups('an', '1'), numbers)).toBeUndefined();
+    expect(await new KeptAnswers(store).read(keptKey.signedIn('an', 'groups/1'), numbers)).toBeUndefined();
   });
 
   it('keeps nothing, and fails nothing, without a store', async () => {
