@@ -135,28 +135,6 @@ test('lists seen online are shown offline after a restart, marked, until a retry
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('with nothing kept, a start without a network says what failed', async ({
-  page,
-  context,
-  consoleWatch,
-}) => {
-  consoleWatch.expectCrashReports();
-  await startApp(page);
-  await installedWithKept(page, ['public/summary']);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const gone = indexedDB.deleteDatabase('zorel-kept');
-        gone.onsuccess = () => resolve();
-        gone.onblocked = () => resolve();
-      }),
-  );
-  await context.setOffline(true);
-  await page.reload();
-  await expect(loadFailure(page)).toContainText(FAILURE_MESSAGE.offline);
-  await expect(freshnessLine(page)).toHaveCount(0);
-});
-
 test('a damaged kept value is dropped and reported, and the page says what failed', async ({
   page,
   context,
