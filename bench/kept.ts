@@ -24,7 +24,7 @@ export async function keptFigure(row: Row, browser: Browser, base: string): Prom
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.locator('.zorel-card').first().waitFor();
-        for (let k = 0; k < 6; k++) {
+    for (let k = 0; k < 6; k++) {
       await page.locator('.zorel-card').nth(k).click();
       await page.getByRole('button', { name: 'Quay lại' }).waitFor();
       // The cards of the page in front (the nationwide page's stay behind it, hidden).

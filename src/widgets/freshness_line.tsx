@@ -45,19 +45,18 @@ export function FreshnessLine({
 }) {
   const now = useNow(30_000);
   const { text, old } = freshness(fetchedAt, Math.max(now, fetchedAt), offline);
-  const className = old ? 'zorel-freshness zorel-freshness--old' : 'zorel-freshness';
-  if (!offline || !onRetry)
-    return (
-      <div className={className} role="status">
-        {text}
-      </div>
-    );
+  const retry = offline && onRetry;
   return (
-    <div className={className}>
-      <span role="status">{text}</span>
-      <IonButton size="small" fill="outline" color="warning" onClick={onRetry}>
-        Thử lại
-      </IonButton>
+    <div
+      className={old ? 'zorel-freshness zorel-freshness--old' : 'zorel-freshness'}
+      role={retry ? undefined : 'status'}
+    >
+      {retry ? <span role="status">{text}</span> : text}
+      {retry && (
+        <IonButton size="small" fill="outline" color="warning" onClick={onRetry}>
+          Thử lại
+        </IonButton>
+      )}
     </div>
   );
 }

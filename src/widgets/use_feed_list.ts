@@ -59,16 +59,15 @@ export function useFeedList<T>(options: {
         ({ rows, kept }) => {
           if (kept) reportNonFatal(kept.failure);
           const previous = shown.current;
-          if (kept && previous.phase === 'loaded' && previous.fetchedAt >= kept.fetchedAt) {
-            setState({ ...previous, refreshFailed: true, offline: true });
-            return;
-          }
+          // Rows on screen newer than the kept ones stay, marked.
+          if (kept && previous.phase === 'loaded' && previous.fetchedAt >= kept.fetchedAt)
+            return setState({ ...previous, refreshFailed: true, offline: true });
           const loaded = {
             phase: 'loaded' as const,
             rows: latest.current.order(rows),
-            refreshFailed: kept !== undefined && !first,
+            refreshFailed: !!kept && !first,
             fetchedAt: kept?.fetchedAt ?? Date.now(),
-            offline: kept !== undefined,
+            offline: !!kept,
           };
           // The rows are drawn in slices that leave the browser free to paint and take taps meanwhile;
           // the page's search gets them in the same drawing.
