@@ -16,6 +16,7 @@ import { startDemoServer } from '../demo/server';
 import { readGroupStats } from '../src/models/group_stat';
 import { demoPassword } from './accounts';
 import { withApp } from './app_server';
+import { keptFigure } from './kept';
 import { lighthouseMedians } from './lighthouse';
 import { mapChunk, mapFigures } from './map';
 import { searchKeystrokes, tableCells } from './search_table';
@@ -214,6 +215,7 @@ async function browserFigures(): Promise<void> {
       );
       await tableCells(row, browser, base, root);
       await mapFigures(browser, base, root, row);
+      await keptFigure(row, browser, base);
     } finally {
       await browser.close();
     }

@@ -4,6 +4,7 @@ import { navigatorKey, RouteName } from '../config/route';
 import { LoginRequest, LogoutRequest } from '../models/login';
 import type { AuthorizeRepo } from '../repository/authorize';
 import { NOTIFICATION_TOKEN_KEY, registerPushForRun } from '../repository/firebase';
+import { forgetSignedInAnswers } from '../repository/kept_answers';
 
 let instance: AuthProvider | undefined;
 
@@ -33,6 +34,7 @@ export class AuthProvider {
       failed = true;
       failure = error;
     }
+    forgetSignedInAnswers();
     await clearGlobals();
     if (failed) throw failure;
   }

@@ -4,6 +4,7 @@ import type { DBFrame } from '../models/dashboard_station';
 import type { GroupStationStat } from '../models/group_stat';
 import type { NearbyStation } from '../models/nearby_station';
 import type { DeleteInboxMessagesReq, Notifications } from '../models/notification';
+import type { KeptLoad } from '../repository/kept_answers';
 import type { WeatherRepo } from '../repository/weather';
 import { wait } from '../util/wait';
 import { StreamMessage, type StreamService, StreamType } from './stream';
@@ -16,9 +17,13 @@ const PREFETCH_KEPT_MS = 10_000;
  * What pages call for rainfall data; it announces each finished load on the channel. Every load
  * answers the list of its own request: the repository's kept list may meanwhile belong to another
  * call. A load given a signal stops when the signal aborts (the caller has moved on).
+ *
+ * A list the repository answered from kept answers, because its request failed, is noted against
+ * the load's signal: `keptLoad` tells the caller its rows are kept ones, and when they were fetched.
  */
 export class WeatherProvider {
   private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
+  private readonly keptLoads = new WeakMap<AbortSignal, KeptLoad>();
 
   private constructor(
     public repo: WeatherRepo,
@@ -37,8 +42,21 @@ export class WeatherProvider {
     this.stream.addStream(new StreamMessage(type));
   }
 
+  /** Whether the load run with `signal` was answered, wholly or in part, from kept answers. */
+  keptLoad(signal: AbortSignal): KeptLoad | undefined {
+    return this.keptLoads.get(signal);
+  }
+
+  /** `list`, noted against `signal` when it is a kept one; a load's oldest kept list counts. */
+  private noted<T extends object>(signal: AbortSignal | undefined, list: T): T {
+    const kept = this.repo.keptOf(list);
+    const earlier = signal && this.keptLoads.get(signal);
+    if (signal && kept && !(earlier && earlier.fetchedAt <= kept.fetchedAt)) this.keptLoads.set(signal, kept);
+    return list;
+  }
+
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
-    const list = await this.repo.fetchAll(signal);
+    const list = this.noted(signal, await this.repo.fetchAll(signal));
     this.announce(StreamType.groupStationLoaded);
     return list;
   }
@@ -78,19 +96,22 @@ export class WeatherProvider {
     const prefetched = this.prefetched;
     this.prefetched = undefined;
     const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
-    const list = await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal));
+    const list = this.noted(
+      signal,
+      await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal)),
+    );
     this.announce(StreamType.cityStationLoaded);
     return list;
   }
 
   async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = await this.repo.fetchAllLocalsByCity(cityId, signal);
+    const list = this.noted(signal, await this.repo.fetchAllLocalsByCity(cityId, signal));
     this.announce(StreamType.localStationLoaded);
     return list;
   }
 
   async fetchLocalGuestWithDate(cityId: number, date: string, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal);
+    const list = this.noted(signal, await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal));
     this.announce(StreamType.localStationWithDateLoaded);
     return list;
   }
@@ -103,12 +124,12 @@ export class WeatherProvider {
     return this.repo.fetchDashBoard(groupId, signal);
   }
 
-  warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.repo.getWarningLogged(signal);
+  async warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.noted(signal, await this.repo.getWarningLogged(signal));
   }
 
-  waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.repo.getWarningGuest(signal);
+  async waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.noted(signal, await this.repo.getWarningGuest(signal));
   }
 
   deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {

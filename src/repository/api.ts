@@ -8,6 +8,7 @@ import axios, {
 import { currentSession, prefsIfOpen } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { settings } from '../config/settings';
+import { forgetSignedInAnswers } from './kept_answers';
 
 export const TOKEN_HEADER = 'X-Zorel-Token';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -54,7 +55,11 @@ function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
   client.interceptors.request.use(logRequest);
   client.interceptors.response.use(logAnswer, logError);
   client.interceptors.response.use(undefined, (error: unknown) => {
-    if (on401 && axios.isAxiosError(error) && error.response?.status === 401) on401();
+    if (on401 && axios.isAxiosError(error) && error.response?.status === 401) {
+      // The session is gone, and with it every answer kept for it.
+      forgetSignedInAnswers();
+      on401();
+    }
     return Promise.reject(error);
   });
   return client;

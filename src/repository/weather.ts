@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { prefs, viewMode } from '../config/global';
+import { currentSession, prefs, viewMode } from '../config/global';
 import { settings } from '../config/settings';
 import { type CityStation, readCityStations, StationType } from '../models/city_station';
 import { type DBFrame, readDashboard } from '../models/dashboard_station';
@@ -9,43 +9,89 @@ import { type NearbyStation, readNearbyStations } from '../models/nearby_station
 import { type DeleteInboxMessagesReq, type Notifications, readNotifications } from '../models/notification';
 import { DateUtil } from '../util/date';
 import { API } from './api';
+import { failureKind } from './failure';
+import { type KeptAnswers, type KeptLoad, keptAnswers, keptKey } from './kept_answers';
 
 const PROVINCE_FILE_HEADERS = { 'Content-Type': 'application/json' };
 
 /**
  * Every feed's requests; it keeps the last list of each public and group fetch. A fetch given a
  * signal stops when the signal aborts, and then fails with the client's cancellation.
+ *
+ * The lists a person reads without a network (the summary, provinces, history days, group
+ * statistics, warnings and inbox) are kept on the device with each answer. When such a request
+ * fails, and the failure is no program fault, stopped fetch or refused session, the fetch answers
+ * the list last kept instead, read by the same reader; `keptOf` tells such a list apart.
  */
 export class WeatherRepo extends API {
   groupStats: GroupStationStat[];
   cityStations?: CityStation[];
   localStations?: CityStation[];
   localStationsByDate?: CityStation[];
+  private readonly keptLists = new WeakMap<object, KeptLoad>();
 
-  constructor(groupStats: GroupStationStat[] = []) {
+  constructor(
+    groupStats: GroupStationStat[] = [],
+    private readonly kept: Pick<KeptAnswers, 'keep' | 'read'> = keptAnswers,
+  ) {
     super();
     this.groupStats = groupStats;
   }
 
+  /** For a list a fetch answered from kept answers: when it was fetched, and why the request failed. */
+  keptOf(list: object): KeptLoad | undefined {
+    return this.keptLists.get(list);
+  }
+
+  /**
+   * The list of `request`'s answer, kept under the key `keyOf` names (none: not kept), or the kept
+   * one when the request fails. A signed-in answer is kept only if its session is still signed in.
+   * A fresh answer of a `stamp`ing list stamps the time of the last update.
+   */
+  private async list<T extends object>(
+    keyOf: () => string | undefined,
+    signal: AbortSignal | undefined,
+    request: Promise<AxiosResponse<unknown>>,
+    read: (body: unknown) => T,
+    stamp = true,
+  ): Promise<T> {
+    const key = keyOf();
+    try {
+      const answer = await request;
+      const list = read(answer.data);
+      if (key !== undefined && keyOf() === key) this.kept.keep(key, answer.data);
+      if (stamp) writeLastUpdated();
+      return list;
+    } catch (failure) {
+      const kind = failureKind(failure);
+      if (key === undefined || signal?.aborted || kind === undefined || kind === 'unauthorized')
+        throw failure;
+      const kept = await this.kept.read(key, read);
+      if (kept === undefined || signal?.aborted) throw failure;
+      this.keptLists.set(kept.value, { fetchedAt: kept.fetchedAt, failure });
+      return kept.value;
+    }
+  }
+
   async fetchAllCityStations(signal?: AbortSignal): Promise<CityStation[]> {
-    const answer = await this._getClient().get<unknown>(
+    const request = this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/current/summary.json`,
       { signal },
     );
-    const list = readCityStations(answer.data, StationType.city);
+    const list = await this.list(keptKey.summary, signal, request, (body) =>
+      readCityStations(body, StationType.city),
+    );
     this.cityStations = list;
-    writeLastUpdated();
     return list;
   }
 
   async fetchAllLocalsByCity(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const answer = await this._getClient().get<unknown>(
+    const request = this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/current/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
-    const list = readCityStations(answer.data, StationType.iStation);
+    const list = await this.list(() => keptKey.province(cityId), signal, request, readStations);
     this.localStations = list;
-    writeLastUpdated();
     return list;
   }
 
@@ -55,21 +101,20 @@ export class WeatherRepo extends API {
     signal?: AbortSignal,
   ): Promise<CityStation[]> {
     if (!/^\d{8}$/.test(date)) throw new Error(`a day is written ddMMyyyy, not "${date}"`);
-    const answer = await this._getClient().get<unknown>(
+    const request = this._getClient().get<unknown>(
       `${settings().publicDataBaseUrl}/public/historical/${date}/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
-    const list = readCityStations(answer.data, StationType.iStation);
+    const list = await this.list(() => keptKey.history(cityId, date), signal, request, readStations, false);
     this.localStationsByDate = list;
     return list;
   }
 
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
     const host = viewMode() === ViewMode.zorelSystem ? settings().apiBaseUrl : settings().kttvApiBaseUrl;
-    const answer = await this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal });
-    const list = readGroupStats(answer.data);
+    const request = this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal });
+    const list = await this.list(() => signedIn('groups', viewMode()), signal, request, readGroupStats);
     this.groupStats = list;
-    writeLastUpdated();
     return list;
   }
 
@@ -105,20 +150,30 @@ export class WeatherRepo extends API {
   }
 
   async getWarningGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    const answer = await this._getClient().get<unknown>('/private/v1/notifications', { signal });
-    return readNotifications(answer.data);
+    const request = this._getClient().get<unknown>('/private/v1/notifications', { signal });
+    return this.list(keptKey.warnings, signal, request, readNotifications, false);
   }
 
   async getWarningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    const answer = await this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, {
+    const request = this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, {
       signal,
     });
-    return readNotifications(answer.data);
+    return this.list(() => signedIn('inbox'), signal, request, readNotifications, false);
   }
 
   deleteInbox(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {
     return this._getClient().put<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, request.toJson());
   }
+}
+
+const readStations = (body: unknown) => readCityStations(body, StationType.iStation);
+
+/** A signed-in list's key, under the account signed in now; none for a guest. */
+function signedIn(list: string, mode?: ViewMode): string | undefined {
+  const session = currentSession();
+  return session
+    ? keptKey.signedIn(session.name ?? '', mode === undefined ? list : `${list}/${mode}`)
+    : undefined;
 }
 
 /** An identifier as it goes into an address: whole decimal digits only. */

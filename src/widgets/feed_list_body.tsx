@@ -13,7 +13,7 @@ const PullToRefresh = lazy(() => loadRefresher().then((m) => ({ default: m.PullT
 
 /**
  * The states of a list body: spinner, retry, empty text, or the list with pull-to-refresh under a
- * line that says when its rows were fetched.
+ * line that says when its rows were fetched (kept rows shown offline: with "Thử lại" beside it).
  */
 export function FeedListBody<T>({
   state,
@@ -46,7 +46,7 @@ export function FeedListBody<T>({
         <PullToRefresh onPull={(e) => void onPull(e, refresh)} />
       </Suspense>
       <div className="zorel-feed">
-        <FreshnessLine fetchedAt={state.fetchedAt} />
+        <FreshnessLine fetchedAt={state.fetchedAt} offline={state.offline} onRetry={refresh} />
         {children(state.rows)}
       </div>
     </>

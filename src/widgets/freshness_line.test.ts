@@ -31,4 +31,11 @@ describe('the freshness line', () => {
   ])('says when the rows were fetched: %s', (_what, fetched, now, text, old) => {
     expect(freshness(at(fetched), at(now))).toEqual({ text, old });
   });
+
+  it('says kept rows are offline, with the day they were fetched, and old however recent', () => {
+    expect(freshness(at('2026-12-20T14:05:00+07:00'), at('2026-12-20T14:06:00+07:00'), true)).toEqual({
+      text: 'Ngoại tuyến · cập nhật lúc 14:05 20/12',
+      old: true,
+    });
+  });
 });

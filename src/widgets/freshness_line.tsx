@@ -1,11 +1,20 @@
+import { IonButton } from '@ionic/react';
 import { lightFormat } from 'date-fns';
 import { useEffect, useState } from 'react';
 
 /** Rows older than this are marked as old. */
 export const OLD_AFTER_MS = 30 * 60_000;
 
-/** What the line says for rows fetched at `fetchedAt`, seen at `now`. */
-export function freshness(fetchedAt: number, now: number): { text: string; old: boolean } {
+/**
+ * What the line says for rows fetched at `fetchedAt`, seen at `now`. Kept rows shown because the
+ * network failed (`offline`) say so, with the day they were fetched, and are always marked old.
+ */
+export function freshness(fetchedAt: number, now: number, offline = false): { text: string; old: boolean } {
+  if (offline)
+    return {
+      text: `Ngoại tuyến · cập nhật lúc ${lightFormat(new Date(fetchedAt), 'HH:mm dd/MM')}`,
+      old: true,
+    };
   const text = `Cập nhật lúc ${lightFormat(new Date(fetchedAt), 'HH:mm')}`;
   const old = now - fetchedAt >= OLD_AFTER_MS;
   return { text: old ? `${text} · Dữ liệu cũ` : text, old };
@@ -21,13 +30,33 @@ function useNow(everyMs: number): number {
   return now;
 }
 
-/** When the list's rows were fetched; in amber, and saying so, once they are old. */
-export function FreshnessLine({ fetchedAt }: { fetchedAt: number }) {
+/**
+ * When the list's rows were fetched; in amber, and saying so, once they are old. Kept rows shown
+ * without a network say so, with "Thử lại" beside the line.
+ */
+export function FreshnessLine({
+  fetchedAt,
+  offline = false,
+  onRetry,
+}: {
+  fetchedAt: number;
+  offline?: boolean;
+  onRetry?: () => void;
+}) {
   const now = useNow(30_000);
-  const { text, old } = freshness(fetchedAt, Math.max(now, fetchedAt));
+  const { text, old } = freshness(fetchedAt, Math.max(now, fetchedAt), offline);
+  const retry = offline && onRetry;
   return (
-    <div className={old ? 'zorel-freshness zorel-freshness--old' : 'zorel-freshness'} role="status">
-      {text}
+    <div
+      className={old ? 'zorel-freshness zorel-freshness--old' : 'zorel-freshness'}
+      role={retry ? undefined : 'status'}
+    >
+      {retry ? <span role="status">{text}</span> : text}
+      {retry && (
+        <IonButton size="small" fill="outline" color="warning" onClick={onRetry}>
+          Thử lại
+        </IonButton>
+      )}
     </div>
   );
 }

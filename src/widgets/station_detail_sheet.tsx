@@ -3,6 +3,7 @@ import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { DateUtil } from '../util/date';
+import { FreshnessLine } from './freshness_line';
 import { HistoryBar, historyScale } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
 import { ShareButton } from './share_button';
@@ -15,7 +16,7 @@ import './station_detail_sheet.css';
 type History =
   | { phase: 'loading' }
   | { phase: 'failed'; kind: FailureKind | undefined }
-  | { phase: 'loaded'; days: CityStation[] };
+  | { phase: 'loaded'; days: CityStation[]; keptAt?: number };
 
 /**
  * The last five days of one station, fetched one day after another from the province's historical
@@ -34,15 +35,19 @@ export function useFiveDayHistory(
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the history on retry
   useEffect(() => {
     let open = true;
+    // Names this history's load: days answered from kept files are noted against it.
+    const { signal } = new AbortController();
     const run = async () => {
       const days: CityStation[] = [];
       for (const { fileDate, label } of DateUtil.lastFiveDays(new Date())) {
         const rows =
-          cityId === undefined ? [] : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate);
+          cityId === undefined ? [] : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate, signal);
         const found = rows.find((r) => latestMatch.current(r));
         days.push({ ...(found ?? blankCityStation()), displayDate: label });
       }
-      if (open) setHistory({ phase: 'loaded', days });
+      const kept = weatherProvider.keptLoad(signal);
+      if (kept) reportNonFatal(kept.failure);
+      if (open) setHistory({ phase: 'loaded', days, keptAt: kept?.fetchedAt });
     };
     run().catch((error: unknown) => {
       reportNonFatal(error);
@@ -126,6 +131,9 @@ export function StationDetailSheet({
       <div className="zorel-detail__history">
         {history.phase === 'loading' && <Spinner label="Đang tải lượng mưa 5 ngày qua" />}
         {history.phase === 'failed' && <LoadErrorWidget kind={history.kind} onRetry={retry} compact />}
+        {history.phase === 'loaded' && history.keptAt !== undefined && (
+          <FreshnessLine fetchedAt={history.keptAt} offline onRetry={retry} />
+        )}
         {history.phase === 'loaded' && (
           <ul className="zorel-detail__days" aria-label="Lượng mưa 5 ngày qua">
             {history.days.map((day, k) => (

@@ -14,6 +14,8 @@ export type FeedState<T> =
       refreshFailed: boolean;
       /** When the rows were fetched (milliseconds since the epoch). */
       fetchedAt: number;
+      /** The rows are kept ones, shown because the last load failed. */
+      offline: boolean;
     };
 
 /** Back in the foreground after this long away, the list in front reloads by itself. */
@@ -25,6 +27,10 @@ export const RESUME_RELOAD_MS = 5 * 60_000;
  * fails. Only the latest load counts: a new one stops the one under way, and closing the list stops
  * whatever is still loading. When the app comes back to the foreground after a while away, the list
  * of the page in front reloads as a pull would.
+ *
+ * A load whose request failed but which the provider answered from kept rows shows those rows,
+ * marked offline, with the time they were fetched; the rows on screen stay instead when they are
+ * newer. The next load that succeeds takes the mark away.
  */
 export function useFeedList<T>(options: {
   load: (signal: AbortSignal) => Promise<T[]>;
@@ -35,8 +41,10 @@ export function useFeedList<T>(options: {
   /** The rows of every load that succeeded, in the feed's order: what the page's search searches. */
   onLoaded?: (rows: T[]) => void;
 }): { state: FeedState<T>; refresh: () => void; retry: () => void } {
-  const { streamService } = useServices();
+  const { streamService, weatherProvider } = useServices();
   const [state, setState] = useState<FeedState<T>>({ phase: 'loading' });
+  const shown = useRef(state);
+  shown.current = state;
   const loads = useLatestLoad();
   const latest = useRef(options);
   latest.current = options;
@@ -44,13 +52,22 @@ export function useFeedList<T>(options: {
   const run = useCallback(
     (first: boolean) =>
       loads.run(
-        (signal) => latest.current.load(signal),
-        (rows) => {
+        async (signal) => {
+          const rows = await latest.current.load(signal);
+          return { rows, kept: weatherProvider.keptLoad(signal) };
+        },
+        ({ rows, kept }) => {
+          if (kept) reportNonFatal(kept.failure);
+          const previous = shown.current;
+          // Rows on screen newer than the kept ones stay, marked.
+          if (kept && previous.phase === 'loaded' && previous.fetchedAt >= kept.fetchedAt)
+            return setState({ ...previous, refreshFailed: true, offline: true });
           const loaded = {
             phase: 'loaded' as const,
             rows: latest.current.order(rows),
-            refreshFailed: false,
-            fetchedAt: Date.now(),
+            refreshFailed: !!kept && !first,
+            fetchedAt: kept?.fetchedAt ?? Date.now(),
+            offline: !!kept,
           };
           // The rows are drawn in slices that leave the browser free to paint and take taps meanwhile;
           // the page's search gets them in the same drawing.
@@ -68,7 +85,7 @@ export function useFeedList<T>(options: {
           );
         },
       ),
-    [loads],
+    [loads, weatherProvider],
   );
 
   useEffect(() => {

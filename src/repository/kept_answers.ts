@@ -1,0 +1,51 @@
+import type { KeptAnswers } from './kept_answer_store';
+
+/**
+ * The answers kept on the device for lists shown without a network (see `kept_answer_store`): what
+ * the repositories call. The store and its records load with the first call, not with the start;
+ * calls reach the store in the order they were made.
+ */
+
+export interface Kept<T> {
+  value: T;
+  /** When the kept answer was fetched (milliseconds since the epoch). */
+  fetchedAt: number;
+}
+
+export type { KeptAnswers };
+
+/** Where a kept answer is stored; signed-in answers sit under their account, apart from public ones. */
+export const keptKey = {
+  summary: () => 'public/summary',
+  province: (cityId: number) => `public/province/${cityId}`,
+  history: (cityId: number, date: string) => `public/history/${cityId}/${date}`,
+  warnings: () => 'public/warnings',
+  /** A signed-in list (`groups/<view mode>`, `inbox`) of an account. */
+  signedIn: (account: string, list: string) => `signed-in/${account}/${list}`,
+};
+
+/** A list answered from kept answers because its request failed. */
+export interface KeptLoad {
+  /** When the oldest kept answer in the load was fetched (milliseconds since the epoch). */
+  fetchedAt: number;
+  /** Why the request failed. */
+  failure: unknown;
+}
+
+let store: Promise<KeptAnswers> | undefined;
+
+function runStore(): Promise<KeptAnswers> {
+  store ??= import('./kept_answer_store').then((m) => m.runKeptAnswers);
+  return store;
+}
+
+/** The run's kept answers, in the order of the calls. */
+export const keptAnswers: Pick<KeptAnswers, 'keep' | 'read'> = {
+  keep: (...call) => void runStore().then((s) => s.keep(...call)),
+  read: async (...call) => (await runStore()).read(...call),
+};
+
+/** Logout and a 401: no signed-in answer outlives its session. */
+export function forgetSignedInAnswers(): void {
+  void runStore().then((s) => s.forgetSignedIn());
+}
