@@ -19,8 +19,10 @@ import {
 import {
   backToNationwide,
   cards,
+  clearKept,
   expect,
   expectAccessible,
+  keptKeys,
   loadFailure,
   openProvince,
   readProvince,
@@ -93,6 +95,13 @@ test('a station sheet in each colour of the scale has no serious or critical acc
     await expectAccessible(page, `the sheet of ${station.station.name} (${code})`);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
+    // The days just seen are kept; the next sheet's failure is one with nothing kept.
+    await expect
+      .poll(async () =>
+        (await keptKeys(page)).filter((k) => k.startsWith(`public/history/${province.cityId}/`)),
+      )
+      .toHaveLength(5);
+    await clearKept(page);
     await backToNationwide(page);
   }
 });

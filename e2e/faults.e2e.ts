@@ -21,11 +21,13 @@ import {
   browserClock,
   CRASH_LINE,
   cards,
+  clearKept,
   drawnCardNames,
   expect,
   expectAccessible,
   FAILURE_MESSAGE,
   historyPath,
+  keptKeys,
   lastFiveDays,
   provinceCardName,
   provincePath,
@@ -198,7 +200,13 @@ const pages: FaultedPage[] = [
     account: ACCOUNTS.userZorel,
     open: async (page, arm) => {
       const start = ACCOUNTS.userZorel.start;
-      // The group page loads again when the app restarts signed in.
+      // The group page loads again when the app restarts signed in, with nothing kept of it.
+      await expect
+        .poll(async () =>
+          (await keptKeys(page)).some((k) => k.startsWith('signed-in/') && k.includes('/groups/')),
+        )
+        .toBe(true);
+      await clearKept(page);
       await arm(SUMMARY_PATHS.zorel);
       await page.reload();
       await expect(page).toHaveURL(groupPageAddress(start.groupId, start.groupName));

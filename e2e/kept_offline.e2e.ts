@@ -8,6 +8,7 @@ import {
   cards,
   expect,
   FAILURE_MESSAGE,
+  keptKeys,
   loadFailure,
   openProvince,
   provinceCardName,
@@ -29,31 +30,6 @@ function freshnessLine(page: Page) {
     .getByRole('main')
     .getByRole('status')
     .filter({ hasText: /cập nhật lúc/i });
-}
-
-/** The keys of the kept answers in the page's IndexedDB (none before the first write). */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zorel-kept');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
 }
 
 /** Writes `value` under `key` in the kept answers, as a damaged disk or an older build might leave it. */

@@ -2,7 +2,7 @@
 // (with no list kept on the device) says the lists cannot load and offers to try again; with the
 // network back, trying again works. Kept lists shown offline: kept_offline.e2e.ts.
 
-import { cards, expect, FAILURE_MESSAGE, loadFailure, startApp, test } from './support';
+import { cards, clearKept, expect, FAILURE_MESSAGE, loadFailure, startApp, test } from './support';
 
 test('with the network gone a second visit starts from the installed shell and recovers once online', async ({
   page,
@@ -17,30 +17,7 @@ test('with the network gone a second visit starts from the installed shell and r
     await navigator.serviceWorker.ready;
   });
   // Nothing kept: once the first visit has kept its list, the kept lists are cleared.
-  const clearKept = () =>
-    page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open('zorel-kept');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('answers')) {
-              db.close();
-              resolve(0);
-              return;
-            }
-            const store = db.transaction('answers', 'readwrite').objectStore('answers');
-            const count = store.count();
-            store.clear();
-            store.transaction.oncomplete = () => {
-              db.close();
-              resolve(count.result);
-            };
-          };
-        }),
-    );
-  await expect.poll(clearKept).toBeGreaterThan(0);
+  await expect.poll(() => clearKept(page)).toBeGreaterThan(0);
 
   await context.setOffline(true);
   await page.reload();

@@ -489,3 +489,60 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     });
   expect(found, `serious or critical accessibility violations on ${what}`).toEqual([]);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Kept answers (the lists kept on the device)
+
+/**
+ * Empties the kept answers in the page's IndexedDB and answers how many there were, so that a
+ * journey about a load with nothing kept can wait for the first writes, then remove them.
+ */
+export function clearKept(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('zorel-kept');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const store = db.transaction('answers', 'readwrite').objectStore('answers');
+          const count = store.count();
+          store.clear();
+          store.transaction.oncomplete = () => {
+            db.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+}
+
+/** The keys of the kept answers in the page's IndexedDB (none before the first write). */
+export function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zorel-kept');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
