@@ -35,7 +35,7 @@ import {
   test,
   watchHosts,
 } from './map_support';
-import { provincePath, type StationStat, settle, stationSheet } from './support';
+import { clearKept, keptKeys, provincePath, type StationStat, settle, stationSheet } from './support';
 
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
   page,
@@ -263,6 +263,13 @@ test('the group map: a failed load offers "Thử lại", a group missing says so
     return route.fulfill({ json: groups });
   });
   await signInAs(page, secrets);
+  // The groups the start page kept would answer in place of the failed load.
+  await expect
+    .poll(async () =>
+      (await keptKeys(page)).some((k) => k.startsWith('signed-in/') && k.includes('/groups/')),
+    )
+    .toBe(true);
+  await clearKept(page);
   const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
   await sheet.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   const error = front(page).getByRole('alert');
