@@ -351,6 +351,9 @@ test('a guest run registers nothing and receives nothing', async ({ page, reques
   await cards(page).first().click();
   await expect(page).toHaveURL(/\/guest\/locals\/\d+/);
   await settle(page);
+  await page.getByRole('button', { name: 'Quay lại', exact: true }).click();
+  await expect(title(page, 'Toàn Quốc')).toBeVisible();
+  await settle(page);
   await page.reload();
   await expect(page).toHaveURL(/\/guest$/);
   await expect(title(page, 'Toàn Quốc')).toBeVisible();

@@ -27,6 +27,8 @@ import {
 import {
   backToNationwide,
   type ConsoleWatch,
+  clearKept,
+  keptKeys,
   loadFailure,
   openProvince,
   provinceCardName,
@@ -180,6 +182,13 @@ const CASES: { name: string; arrange: (f: Fixtures) => Promise<Scene> }[] = [
       await switchToNetworkList(page, ACCOUNTS.root, 'zorel');
       const [group] = await readGroups(request, token, 'zorel');
       if (!group) throw new Error('the network has no group');
+      // The group list's statistics, kept, would answer for the group page's failed load.
+      await expect
+        .poll(async () =>
+          (await keptKeys(page)).some((k) => k.startsWith('signed-in/') && k.includes('/groups/')),
+        )
+        .toBe(true);
+      await clearKept(page);
       consoleWatch.expectCrashReports();
       await stand.fault({ path: SUMMARY_PATHS.zorel, kind: '500' });
       await front(page)
