@@ -3,7 +3,17 @@
 // session may not open lands on the start page and says nothing went wrong.
 
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, BACK, expect, expectStartPage, front, signIn, test, title } from './auth_support';
+import {
+  ACCOUNTS,
+  BACK,
+  expect,
+  expectStartPage,
+  front,
+  sheetAtRest,
+  signIn,
+  test,
+  title,
+} from './auth_support';
 import {
   cards,
   loadFailure,
@@ -49,8 +59,15 @@ test("a link with a station opens the province with that station's sheet", async
   if (!station) throw new Error('the province has fewer than two stations');
   const query = new URLSearchParams({ name: provinceName(province), station: station.station.uuid });
   await page.goto(`/guest/locals/${cityId}?${query}`);
+  // The sheet may open before the journey looks: while it is open the page beneath is out of the
+  // accessibility tree, so the page is looked at once the sheet has closed.
+  const sheet = stationSheet(page, station.station.name);
+  await expect(sheet).toBeVisible();
+  await sheetAtRest(page, sheet);
+  await sheet.getByRole('button', { name: 'Đóng', exact: true }).click();
+  await expect(sheet).toBeHidden();
   await expect(title(page, provinceName(province))).toBeVisible();
-  await expect(stationSheet(page, station.station.name)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/guest/locals/${cityId}\\?`));
 });
 
 for (const [what, address] of [
