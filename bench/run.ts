@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startDemoServer } from '../demo/server';
@@ -103,26 +103,57 @@ for (const r of rows.slice(0, 20)) {
 </script>`;
 
 /**
- * Noted by the page itself, in the first frame that draws a card: Playwright's own waiting polls
- * every 500 ms after its first few tries, which would round a late card up by as much. A script
- * given as text, as a page gets it (a compiled function would carry the compiler's helpers along).
+ * Noted by the page itself, in the first frame that shows a card: Playwright's own waiting polls
+ * every 500 ms after its first few tries, which would round a late card up by as much. A card counts
+ * once it is the topmost thing at its centre, so a card drawn behind the launch screen or the splash
+ * page is not yet seen. A script given as text, as a page gets it (a compiled function would carry
+ * the compiler's helpers along).
  */
 const NOTE_FIRST_CARD = `(() => {
+  const seen = (card) => {
+    if (!card || !card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = card.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 20));
+    return top !== null && card.contains(top);
+  };
   const look = () => {
-    const card = document.querySelector('.zorel-card');
-    if (card && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.firstCardAt = performance.now();
+    if (seen(document.querySelector('.zorel-card'))) window.firstCardAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
 
-async function firstCard(page: Page, url: string): Promise<number> {
+interface Start {
+  /** When the first card was drawn, in milliseconds from navigation. */
+  at: number;
+  /** The app's own script and style files the page asked for before that frame. */
+  files: string[];
+}
+
+async function firstCard(page: Page, url: string): Promise<Start> {
   await page.addInitScript({ content: NOTE_FIRST_CARD });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  const at = await page.waitForFunction(() => (window as { firstCardAt?: number }).firstCardAt);
-  return (await at.jsonValue()) ?? Number.NaN;
+  const at =
+    (await (
+      await page.waitForFunction(() => (window as { firstCardAt?: number }).firstCardAt)
+    ).jsonValue()) ?? Number.NaN;
+  const files = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= until && /\/assets\/[^/?]+\.(?:js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
+    at,
+  );
+  return { at, files };
+}
+
+/** The gzip size of the built files a start asked for. */
+function startBytes(files: string[]): number {
+  const dist = path.join(root, 'dist');
+  return [...new Set(files)].reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dist, f))).length, 0);
 }
 
 const FLOOR_DIR = path.join(root, 'node_modules/.cache/bench-floor');
@@ -151,39 +182,56 @@ async function routeBaselines(context: BrowserContext, base: string): Promise<vo
   });
 }
 
+/** Starts of each page, taken in turn so that the machine's load reaches all three alike. */
+const STARTS = 12;
+
+async function startFigures(browser: Browser, base: string): Promise<void> {
+  const pages = { app: `${base}/`, bare: `${base}/bench-bare.html`, floor: `${base}/bench-floor/` };
+  const starts: Record<keyof typeof pages, Start[]> = { app: [], bare: [], floor: [] };
+  for (let i = 0; i < STARTS; i++) {
+    for (const [name, url] of Object.entries(pages) as [keyof typeof pages, string][]) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      await routeBaselines(context, base);
+      starts[name].push(await firstCard(await context.newPage(), url));
+      await context.close();
+    }
+  }
+  const at = (name: keyof typeof pages) => median(starts[name].map((s) => s.at));
+  const [app, bare, floor] = [at('app'), at('bare'), at('floor')];
+  const ofBare = (ms: number) => ((ms - 500) / bare).toFixed(2);
+  row(`first province card, app (CPU 4× slower, median of ${STARTS})`, `${Math.round(app)} ms`, '');
+  row('first province card, bare page', `${Math.round(bare)} ms`, '');
+  row('(first card − 500 ms) / bare page', ofBare(app), '≤ 1.3');
+  row(
+    '  the floor page, no splash: (first card − 500 ms) / bare',
+    `${ofBare(floor)} (${Math.round(floor)} ms)`,
+    'reference',
+  );
+  const bytes = Math.max(...starts.app.map((s) => startBytes(s.files)));
+  const files = Math.max(...starts.app.map((s) => new Set(s.files).size));
+  row(
+    'start JS + CSS asked before the first card (gzip)',
+    `${(bytes / 1024).toFixed(1)} KB in ${files} files`,
+    '≤ 180 KB (React)',
+  );
+}
+
+async function withBrowser(run: (browser: Browser) => Promise<void>): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking'],
+  });
+  try {
+    await run(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function browserFigures(): Promise<void> {
-  await withApp({ root }, async (base) => {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking'],
-    });
-    try {
-      const fresh = async () => {
-        const context = await browser.newContext({ ...devices['Pixel 7'] });
-        await routeBaselines(context, base);
-        return context;
-      };
-      const pages = { app: `${base}/`, bare: `${base}/bench-bare.html`, floor: `${base}/bench-floor/` };
-      const times: Record<keyof typeof pages, number[]> = { app: [], bare: [], floor: [] };
-      for (let i = 0; i < 5; i++) {
-        for (const [name, url] of Object.entries(pages) as [keyof typeof pages, string][]) {
-          const context = await fresh();
-          times[name].push(await firstCard(await context.newPage(), url));
-          await context.close();
-        }
-      }
-      const [app, bare, floor] = [median(times.app), median(times.bare), median(times.floor)];
-      const ofBare = (ms: number) => `500 ms + ${((ms - 500) / bare).toFixed(2)} × bare page`;
-      row(
-        'first province card (CPU 4× slower)',
-        `${ofBare(app)} (${Math.round(app)} / ${Math.round(bare)} ms)`,
-        '≤ 500 ms + 1.3 ×',
-      );
-      row(
-        '  the same cards on the floor page, no splash',
-        `${ofBare(floor)} (${Math.round(floor)} ms)`,
-        'reference',
-      );
+  await withApp({ root }, (base) =>
+    withBrowser(async (browser) => {
+      await startFigures(browser, base);
 
       const context = await browser.newContext({ ...devices['Pixel 7'] });
       const summary = await (await fetch(`${base}/demo/public/public/current/summary.json`)).json();
@@ -216,20 +264,25 @@ async function browserFigures(): Promise<void> {
       await tableCells(row, browser, base, root);
       await mapFigures(browser, base, root, row);
       await keptFigure(row, browser, base);
-    } finally {
-      await browser.close();
-    }
-  });
+    }),
+  );
 }
+
+/** `npm run bench -- start` measures only the start, for comparing one change of it with the next. */
+const onlyStart = process.argv.includes('start');
 
 async function main(): Promise<void> {
   execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   await buildFloor();
   initialBundle();
-  mapChunk(path.join(root, 'dist'), row);
-  await strictReading();
-  searchKeystrokes(row, time);
-  await browserFigures();
+  if (onlyStart) {
+    await withApp({ root }, (base) => withBrowser((browser) => startFigures(browser, base)));
+  } else {
+    mapChunk(path.join(root, 'dist'), row);
+    await strictReading();
+    searchKeystrokes(row, time);
+    await browserFigures();
+  }
   const width = Math.max(...rows.map((r) => r[0].length));
   const valueWidth = Math.max(...rows.map((r) => r[1].length));
   console.log(`${'figure'.padEnd(width)}  ${'measured'.padEnd(valueWidth)}  aim`);
