@@ -21,7 +21,6 @@ import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
 import { providerSetup, reportNonFatal, restoreSession } from './provider/setup';
 import { wait } from './util/wait';
-import { warmUpTextStyles } from './widgets/text_styles';
 
 /** Errors that escape any task go to crash reporting as non-fatal reports. */
 function installUncaughtHandler(): void {
@@ -130,7 +129,6 @@ function openingAddress(): string {
 export async function main(): Promise<void> {
   installUncaughtHandler();
   preloadStartFiles();
-  warmUpTextStyles();
   const pages = loadPages();
   // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
   pages.catch(() => {});
