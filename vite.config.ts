@@ -171,7 +171,12 @@ export default defineConfig(({ mode }) => ({
     react(),
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
     markToolkitPureCalls(),
-    preloadStartSteps(['react-dom/client.js', 'src/toolkit.ts', 'src/zorel_app.tsx']),
+    preloadStartSteps([
+      'react-dom/client.js',
+      'src/toolkit.ts',
+      'src/zorel_app.tsx',
+      'src/repository/http_client.ts',
+    ]),
     inlineLaunchLogo(fileURLToPath(new URL('./public/assets/img/v1.png', import.meta.url))),
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../util/http_error';
 
 /** What a crash report carries: never the request's headers or body, so never a token. */
 export interface CrashSummary {
@@ -66,7 +66,7 @@ export async function initCrashReporting(dsn: string | null | undefined): Promis
 }
 
 export function summarize(error: unknown): CrashSummary {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const method = error.config?.method?.toUpperCase() ?? '';
     const url = error.config?.url ?? '';
     return {

@@ -1,10 +1,10 @@
-import { isAxiosError } from 'axios';
 import { clearGlobals, currentSession, prefs, setCurrentSession } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { LoginRequest, LogoutRequest } from '../models/login';
 import type { AuthorizeRepo } from '../repository/authorize';
 import { NOTIFICATION_TOKEN_KEY, registerPushForRun } from '../repository/firebase';
 import { forgetSignedInAnswers } from '../repository/kept_answers';
+import { isHttpError } from '../util/http_error';
 
 let instance: AuthProvider | undefined;
 
@@ -66,7 +66,7 @@ export async function logout(auth: AuthProvider): Promise<void> {
 
 /** A 401 answer: its reaction has already wiped the store and opened the login page. */
 export function isUnauthorized(error: unknown): boolean {
-  return isAxiosError(error) && error.response?.status === 401;
+  return isHttpError(error) && error.response?.status === 401;
 }
 
 /**

@@ -1,19 +1,10 @@
-import axios, {
-  type AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { currentSession, prefsIfOpen } from '../config/global';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { prefsIfOpen } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { settings } from '../config/settings';
-import { forgetSignedInAnswers } from './kept_answers';
 
-export const TOKEN_HEADER = 'X-Zorel-Token';
-const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-const TIMEOUT_MS = 30_000;
-const LOG_WIDTH = 90;
+/** The requests the repositories make; the HTTP library behind them loads with the first one. */
+export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
 
 /**
  * The HTTP client configurations every repository takes a fresh client from, one per request: the
@@ -24,8 +15,8 @@ const LOG_WIDTH = 90;
  */
 export class API {
   /** The main statistics API; its 401 leaves the login page as the only page. */
-  _getClient(): AxiosInstance {
-    return makeClient(settings().apiBaseUrl, () => {
+  _getClient(): HttpClient {
+    return lazyClient(settings().apiBaseUrl, () => {
       console.log('ON ERROR 401');
       void prefsIfOpen()?.clear();
       navigatorKey.openAsOnly(RouteName.login);
@@ -33,94 +24,31 @@ export class API {
   }
 
   /** The main client's configuration for the sign-in request, whose 401 is only a refusal. */
-  _getLoginClient(): AxiosInstance {
-    return makeClient(settings().apiBaseUrl);
+  _getLoginClient(): HttpClient {
+    return lazyClient(settings().apiBaseUrl);
   }
 
   /** The core API; its 401 puts the login page in place of the top page. */
-  _getFirebaseClient(): AxiosInstance {
-    return makeClient(settings().coreApiBaseUrl, () => {
+  _getFirebaseClient(): HttpClient {
+    return lazyClient(settings().coreApiBaseUrl, () => {
       void prefsIfOpen()?.clear();
       navigatorKey.replaceNamed(RouteName.login);
     });
   }
 }
 
-function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
-  // The fetch adapter keeps the content type on requests without a body; the XHR one drops it.
-  const client = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'json', adapter: 'fetch' });
-  // Request interceptors run last-added first: the log is added last so it sees the request as
-  // the caller made it, before the token header is added.
-  client.interceptors.request.use(addDefaults);
-  client.interceptors.request.use(logRequest);
-  client.interceptors.response.use(logAnswer, logError);
-  client.interceptors.response.use(undefined, (error: unknown) => {
-    if (on401 && axios.isAxiosError(error) && error.response?.status === 401) {
-      // The session is gone, and with it every answer kept for it.
-      forgetSignedInAnswers();
-      on401();
-    }
-    return Promise.reject(error);
-  });
-  return client;
-}
-
-function addDefaults(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const headers = AxiosHeaders.from(config.headers);
-  if (!headers.has('content-type')) headers.set('content-type', JSON_CONTENT_TYPE);
-  const token = currentSession()?.sessionToken;
-  if (token && !headers.has(TOKEN_HEADER)) headers.set(TOKEN_HEADER, token);
-  config.headers = headers;
-  return config;
-}
-
-function logLines(title: string, items: [string, unknown][]): void {
-  const lines = [title];
-  for (const [key, value] of items) {
-    const text = `  ${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`;
-    for (let i = 0; i < text.length; i += LOG_WIDTH) lines.push(text.slice(i, i + LOG_WIDTH));
-  }
-  console.log(lines.join('\n'));
-}
-
-function safeHeaders(headers: unknown): [string, unknown][] {
-  const plain = AxiosHeaders.from(headers as AxiosHeaders).toJSON();
-  return Object.entries(plain).map(([k, v]) => [
-    k,
-    k.toLowerCase() === TOKEN_HEADER.toLowerCase() ? '<hidden>' : v,
-  ]);
-}
-
-function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  return axios.getUri({ baseURL: config.baseURL, url: config.url });
-}
-
-function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  logLines(`*** Request *** ${config.method?.toUpperCase()} ${fullAddress(config)}`, [
-    ['queryParameters', config.params ?? {}],
-    ...safeHeaders(config.headers),
-    ['responseType', config.responseType],
-    ['timeout', `${config.timeout} ms`],
-  ]);
-  return config;
-}
-
-function logAnswer(answer: AxiosResponse): AxiosResponse {
-  logLines(`*** Response *** ${answer.status} ${fullAddress(answer.config)}`, safeHeaders(answer.headers));
-  return answer;
-}
-
-function logError(error: unknown): Promise<never> {
-  if (axios.isAxiosError(error)) {
-    const e = error as AxiosError;
-    const items: [string, unknown][] = [
-      ['status', e.response?.status ?? '-'],
-      ['message', e.message],
-    ];
-    // An error answer's body is the service's explanation; it holds no secret of ours.
-    if (e.response?.data !== undefined && e.response.data !== '') items.push(['body', e.response.data]);
-    logLines(`*** Error *** ${fullAddress(e.config)}`, items);
-  }
-  return Promise.reject(error);
+/**
+ * The HTTP library is a large part of the start's code and the start page's first request can
+ * leave without it being in the entry file: it is loaded with the first request and kept.
+ */
+function lazyClient(baseURL: string, on401?: () => void): HttpClient {
+  const client = import('./http_client').then((m) => m.makeClient(baseURL, on401));
+  return {
+    get: <T, R = AxiosResponse<T>, D = unknown>(url: string, config?: AxiosRequestConfig<D>) =>
+      client.then((c) => c.get<T, R, D>(url, config)),
+    post: <T, R = AxiosResponse<T>, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>) =>
+      client.then((c) => c.post<T, R, D>(url, data, config)),
+    put: <T, R = AxiosResponse<T>, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>) =>
+      client.then((c) => c.put<T, R, D>(url, data, config)),
+  };
 }

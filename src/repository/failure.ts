@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { FeedFormatError } from '../models/shared';
+import { isHttpError } from '../util/http_error';
 
 /**
  * Why a request failed, as a person can act on it: check the connection, wait for the service, or
@@ -24,7 +24,7 @@ const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 export function failureKind(error: unknown): FailureKind | undefined {
   if (error instanceof FeedFormatError || error instanceof SyntaxError) return 'unreadable';
-  if (!isAxiosError(error)) return undefined;
+  if (!isHttpError(error)) return undefined;
   const status = error.response?.status;
   if (status === 401) return 'unauthorized';
   if (status !== undefined && status >= 500) return 'server';
