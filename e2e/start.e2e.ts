@@ -33,22 +33,41 @@ test('the first paint shows the splash, before any script has run', async ({ pag
   await page.screenshot({ path: testInfo.outputPath('first-paint.png') });
 });
 
+/** Notes, in the page, when the launch screen leaves and which page is in front at that moment. */
+const NOTE_LAUNCH_SCREEN = `(() => {
+  let seen = false;
+  const watch = new MutationObserver(() => {
+    if (document.getElementById('boot-splash')) seen = true;
+    if (!seen || document.getElementById('boot-splash')) return;
+    window.launchScreenGoneAt = performance.now();
+    const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) h1');
+    window.pageUnderLaunchScreen = shown ? shown.textContent : null;
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})();`;
+
 test('a guest start asks for the nationwide summary once, during the splash, and shows its cards', async ({
   page,
 }) => {
-  const events: string[] = [];
+  await page.addInitScript({ content: NOTE_LAUNCH_SCREEN });
+  let summaries = 0;
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === SUMMARY_PATH) events.push('summary requested');
-  });
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame() && new URL(frame.url()).pathname === '/guest')
-      events.push('nationwide page');
+    if (new URL(r.url()).pathname === SUMMARY_PATH) summaries += 1;
   });
   await startApp(page);
   await expect(cards(page).first()).toBeVisible();
-  expect(events).toEqual(['summary requested', 'nationwide page']);
-  // The launch screen is gone once the app's own pages are up.
-  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  expect(summaries).toBe(1);
+  const start = await page.evaluate((path) => {
+    const w = window as { launchScreenGoneAt?: number; pageUnderLaunchScreen?: string | null };
+    const summary = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
+    return { goneAt: w.launchScreenGoneAt, askedAt: summary?.startTime, page: w.pageUnderLaunchScreen };
+  }, SUMMARY_PATH);
+  // The splash stands at least its 500 ms from the page's opening, the summary is asked for while
+  // it stands, and what it uncovers is the nationwide page, with no splash page between.
+  expect(start.goneAt).toBeGreaterThanOrEqual(500);
+  expect(start.askedAt).toBeLessThan(start.goneAt ?? 0);
+  expect(start.page).toBe('Toàn Quốc');
 });
 
 test('a signed-in start on a group page does not ask for the nationwide summary', async ({

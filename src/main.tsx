@@ -20,6 +20,7 @@ import { PreferenceStore } from './platform/preferences';
 import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
 import { providerSetup, reportNonFatal, restoreSession } from './provider/setup';
+import { startOnNationwidePage } from './provider/start';
 import { wait } from './util/wait';
 
 /** Errors that escape any task go to crash reporting as non-fatal reports. */
@@ -145,8 +146,10 @@ export async function main(): Promise<void> {
     await init();
     await loadDefaultThemeMode();
     // What the splash page will decide is known now: the nationwide summary's request need not
-    // wait for the pages' code.
-    restoreSession(providerSetup());
+    // wait for the pages' code, and a run with no session need not show the splash page at all.
+    const services = providerSetup();
+    restoreSession(services);
+    startOnNationwidePage(services);
     app = await pages;
   } catch (error) {
     reportNonFatal(error);

@@ -1,5 +1,7 @@
+import { useIonViewDidEnter } from '@ionic/react';
 import { useState } from 'react';
 import type { CityStation } from '../models/city_station';
+import { nationwidePageShown } from '../provider/start';
 import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget';
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
 import { ListPage } from '../widgets/list_page';
@@ -9,6 +11,8 @@ import { ProfileWidget } from '../widgets/profile_widget';
 export function GuestLandingScreen() {
   // What this page's list loaded: its search searches these, whatever other pages load.
   const [provinces, setProvinces] = useState<CityStation[]>();
+  // At the start of a run that began on this page, the launch screen is still over it.
+  useIonViewDidEnter(() => void nationwidePageShown());
   return (
     <ListPage
       title="Toàn Quốc"
