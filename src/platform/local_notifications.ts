@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LOGO_URL } from '../config/settings';
+import { whenIdle } from '../util/wait';
 
 export interface NotificationChannel {
   id: string;
@@ -35,10 +36,8 @@ let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
 /** After the page's load event, at the browser's first idle moment (or after a few seconds). */
 function afterStart(run: () => void): void {
-  const whenIdle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  if (document.readyState === 'complete') whenIdle(run);
+  else window.addEventListener('load', () => whenIdle(run), { once: true });
 }
 
 /**

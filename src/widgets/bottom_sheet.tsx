@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { whenIdle } from '../util/wait';
 
 // The modal's code loads with the first sheet a page opens, not with the page.
 const loadModal = () => import('./modal');
@@ -13,8 +14,7 @@ export function prefetchSheet(content: () => Promise<unknown>): void {
     loadModal().catch(() => {});
     content().catch(() => {});
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 3000 });
-  else setTimeout(start, 1000);
+  whenIdle(start);
 }
 
 const STOPS = [0, 1];

@@ -1,10 +1,11 @@
 import { notifications } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { currentSession } from '../config/global';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
 import { useLatestLoad } from '../util/latest';
+import { whenIdle } from '../util/wait';
 import { Icon, IconButton } from './icon';
 import { showToast } from './toast';
 
@@ -67,16 +68,26 @@ export function NotificationWidget() {
     [loads, weatherProvider],
   );
 
-  useEffect(() => {
-    void _init(false);
-  }, [_init]);
+  // Asked for once the page has been drawn and the browser is idle: the page's own list comes first.
+  // A tap before that asks at once, and opens the panel once the warnings are in.
+  const asked = useRef(false);
+  const ask = useCallback(
+    (openWhenLoaded: boolean) => {
+      asked.current = true;
+      return _init(openWhenLoaded);
+    },
+    [_init],
+  );
+  useEffect(() => whenIdle(() => void ask(false)), [ask]);
 
   const onTap = () => {
-    if (state.phase === 'loading') {
+    if (!asked.current) {
+      void ask(true);
+    } else if (state.phase === 'loading') {
       console.log('IconButton');
     } else if (state.phase === 'failed') {
       setState({ phase: 'loading' });
-      void _init(true);
+      void ask(true);
     } else {
       setMounted(true);
       setOpen(true);

@@ -2,6 +2,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { reportNonFatal } from '../provider/setup';
 import type { ShareContent } from '../provider/share';
+import { whenIdle } from '../util/wait';
 import { Icon, IconButton } from './icon';
 import { hereAddress, provinceLink, provinceShareText } from './share_message';
 
@@ -13,13 +14,7 @@ const loadShare = () => import('./share_action');
 export function ShareButton({ content, className }: { content: () => ShareContent; className?: string }) {
   const busy = useRef(false);
   useEffect(() => {
-    const start = () => void loadShare().catch(() => {});
-    if ('requestIdleCallback' in window) {
-      const id = requestIdleCallback(start, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(start, 1000);
-    return () => clearTimeout(id);
+    return whenIdle(() => void loadShare().catch(() => {}));
   }, []);
   const share = async () => {
     if (busy.current) return;
