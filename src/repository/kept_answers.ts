@@ -1,3 +1,4 @@
+import { whenIdle } from '../util/wait';
 import type { KeptAnswers } from './kept_answer_store';
 
 /**
@@ -33,19 +34,32 @@ export interface KeptLoad {
 }
 
 let store: Promise<KeptAnswers> | undefined;
+let loadNow: (() => void) | undefined;
 
-function runStore(): Promise<KeptAnswers> {
-  store ??= import('./kept_answer_store').then((m) => m.runKeptAnswers);
+/**
+ * The store, loaded at the browser's first idle moment after the first call, or at once for a read,
+ * which someone waits for: keeping an answer is no reason to share the main thread with the page
+ * that shows it. Every call waits on the same load, so the calls still reach the store in order.
+ */
+function runStore(now: boolean): Promise<KeptAnswers> {
+  if (!store) {
+    const ready = new Promise<void>((resolve) => {
+      loadNow = resolve;
+      whenIdle(resolve);
+    });
+    store = ready.then(() => import('./kept_answer_store')).then((m) => m.runKeptAnswers);
+  }
+  if (now) loadNow?.();
   return store;
 }
 
 /** The run's kept answers, in the order of the calls. */
 export const keptAnswers: Pick<KeptAnswers, 'keep' | 'read'> = {
-  keep: (...call) => void runStore().then((s) => s.keep(...call)),
-  read: async (...call) => (await runStore()).read(...call),
+  keep: (...call) => void runStore(false).then((s) => s.keep(...call)),
+  read: async (...call) => (await runStore(true)).read(...call),
 };
 
 /** Logout and a 401: no signed-in answer outlives its session. */
 export function forgetSignedInAnswers(): void {
-  void runStore().then((s) => s.forgetSignedIn());
+  void runStore(false).then((s) => s.forgetSignedIn());
 }

@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { whenIdle } from '../util/wait';
 import { EmptyWidget } from './empty_widget';
 import { FreshnessLine } from './freshness_line';
 import { LoadErrorWidget } from './load_error_widget';
@@ -6,8 +7,8 @@ import { LoadingWidget } from './loading_widget';
 import { showToast } from './toast';
 import { type FeedState, onPull } from './use_feed_list';
 
-// Pull-to-refresh is in a file of its own, asked for when a list body opens, so that the first
-// rows need not wait for it; it joins them a moment later if it comes after them.
+// Pull-to-refresh is in a file of its own, asked for once the list body's page is idle, so that
+// the first rows neither wait for it nor share the main thread with it; it joins them then.
 const loadRefresher = () => import('./refresher');
 const PullToRefresh = lazy(() => loadRefresher().then((m) => ({ default: m.PullToRefresh })));
 
@@ -28,8 +29,19 @@ export function FeedListBody<T>({
   retry: () => void;
   children: (rows: T[]) => ReactNode;
 }) {
+  const [pullReady, setPullReady] = useState(false);
   useEffect(() => {
-    loadRefresher().catch(() => {});
+    let open = true;
+    const cancel = whenIdle(() => {
+      loadRefresher().then(
+        () => open && setPullReady(true),
+        () => {},
+      );
+    });
+    return () => {
+      open = false;
+      cancel();
+    };
   }, []);
   // Each failed reload says so briefly; the rows stay.
   const refreshFailed = state.phase === 'loaded' && state.refreshFailed ? state : undefined;
@@ -42,9 +54,11 @@ export function FeedListBody<T>({
   if (state.rows.length === 0) return <EmptyWidget noun={noun} />;
   return (
     <>
-      <Suspense fallback={null}>
-        <PullToRefresh onPull={(e) => void onPull(e, refresh)} />
-      </Suspense>
+      {pullReady && (
+        <Suspense fallback={null}>
+          <PullToRefresh onPull={(e) => void onPull(e, refresh)} />
+        </Suspense>
+      )}
       <div className="zorel-feed">
         <FreshnessLine fetchedAt={state.fetchedAt} offline={state.offline} onRetry={refresh} />
         {children(state.rows)}
