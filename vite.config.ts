@@ -142,9 +142,10 @@ function uiRenderer(value: string | undefined): 'react' | 'preact' {
 }
 
 /** React's modules, each the Preact module that stands in for it. */
+const preactReact = fileURLToPath(new URL('./scripts/preact_react.ts', import.meta.url));
 const preactAliases = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: preactReact },
+  { find: /^react-dom$/, replacement: preactReact },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
   { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
