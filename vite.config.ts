@@ -129,6 +129,42 @@ function markToolkitPureCalls(): Plugin {
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 /**
+ * The renderer the app is built and unit-tested with: React by default, or Preact's compatibility
+ * layer in React's place with `ZOREL_UI=preact`. The sources and their type-checking stay React's;
+ * only the modules the imports resolve to change. The bench's floor page is always React.
+ */
+const ui = uiRenderer(process.env.ZOREL_UI);
+
+function uiRenderer(value: string | undefined): 'react' | 'preact' {
+  if (value === undefined || value === '' || value === 'react') return 'react';
+  if (value === 'preact') return 'preact';
+  throw new Error(`ZOREL_UI must be react or preact, not ${value}`);
+}
+
+/** React's modules, each the Preact module that stands in for it. */
+const preactReact = fileURLToPath(new URL('./src/react_on_preact.ts', import.meta.url));
+const preactAliases = [
+  { find: /^react$/, replacement: preactReact },
+  { find: /^react-dom$/, replacement: preactReact },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+];
+
+/** The module whose chunk holds the renderer's `createRoot`, the start's first step (`loadPages`). */
+const rendererClient = ui === 'preact' ? 'preact/compat/client.mjs' : 'react-dom/client.js';
+
+/**
+ * Packages the unit tests load through Vite, not from Node, so that their imports of React resolve
+ * as the build resolves them.
+ */
+const reactPackages =
+  ui === 'preact'
+    ? [/@ionic[\\/]react/, /react-router/, /@sentry[\\/]react/, /virtua/, /@testing-library[\\/]react/]
+    : [];
+
+/**
  * The web app's manifest and its service worker (our own source, src/sw.ts), into which the build
  * writes the list of the app shell's files to precache. The page registers the worker itself.
  */
@@ -172,7 +208,7 @@ export default defineConfig(({ mode }) => ({
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
     markToolkitPureCalls(),
     preloadStartSteps([
-      'react-dom/client.js',
+      rendererClient,
       'src/toolkit.ts',
       'src/zorel_app.tsx',
       'src/repository/http_client.ts',
@@ -181,6 +217,7 @@ export default defineConfig(({ mode }) => ({
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),
   ],
+  resolve: { alias: ui === 'preact' ? preactAliases : [] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(pkg.buildNumber),
@@ -209,6 +246,6 @@ export default defineConfig(({ mode }) => ({
       // Ionic's event props only fire with the browser build of @lit/react.
       '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
     },
-    server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react'] } },
+    server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', ...reactPackages] } },
   },
 }));
