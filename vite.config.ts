@@ -129,15 +129,17 @@ function markToolkitPureCalls(): Plugin {
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
 /**
- * The renderer the app is built and unit-tested with: React by default, or Preact's compatibility
- * layer in React's place with `ZOREL_UI=preact`. The sources and their type-checking stay React's;
- * only the modules the imports resolve to change. The bench's floor page is always React.
+ * The renderer the app is built and unit-tested with: Preact's compatibility layer in React's place,
+ * which starts the app in about two thirds of React's time and with 60 kB less code; with
+ * `ZOREL_UI=react`, React itself, to compare the two (`npm run bench -- start`) when the toolkit or
+ * either renderer is upgraded. The sources and their type-checking stay React's; only the modules
+ * the imports resolve to change. The bench's floor page is always React.
  */
 const ui = uiRenderer(process.env.ZOREL_UI);
 
 function uiRenderer(value: string | undefined): 'react' | 'preact' {
-  if (value === undefined || value === '' || value === 'react') return 'react';
-  if (value === 'preact') return 'preact';
+  if (value === undefined || value === '' || value === 'preact') return 'preact';
+  if (value === 'react') return 'react';
   throw new Error(`ZOREL_UI must be react or preact, not ${value}`);
 }
 

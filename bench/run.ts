@@ -212,7 +212,7 @@ async function startFigures(browser: Browser, base: string): Promise<void> {
   row(
     'start JS + CSS asked before the first card (gzip)',
     `${(bytes / 1024).toFixed(1)} KB in ${files} files`,
-    '≤ 180 KB (React)',
+    '≤ 150 KB (Preact), ≤ 180 KB (React)',
   );
 }
 
