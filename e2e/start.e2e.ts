@@ -33,18 +33,18 @@ test('the first paint shows the splash, before any script has run', async ({ pag
   await page.screenshot({ path: testInfo.outputPath('first-paint.png') });
 });
 
-/** Notes, in the page, when the launch screen leaves and which page is in front at that moment. */
+/** Notes, in the page, the first frame without the launch screen and which page is in front then. */
 const NOTE_LAUNCH_SCREEN = `(() => {
   let seen = false;
-  const watch = new MutationObserver(() => {
-    if (document.getElementById('boot-splash')) seen = true;
-    if (!seen || document.getElementById('boot-splash')) return;
+  const look = () => {
+    const present = document.getElementById('boot-splash') !== null;
+    seen ||= present;
+    if (!seen || present) return requestAnimationFrame(look);
     window.launchScreenGoneAt = performance.now();
     const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) h1');
     window.pageUnderLaunchScreen = shown ? shown.textContent : null;
-    watch.disconnect();
-  });
-  watch.observe(document, { childList: true, subtree: true });
+  };
+  requestAnimationFrame(look);
 })();`;
 
 test('a guest start asks for the nationwide summary once, during the splash, and shows its cards', async ({

@@ -297,6 +297,8 @@ export async function startApp(page: Page, { reload = false } = {}): Promise<voi
   await page.getByRole('status', { name: 'Đang khởi động' }).first().waitFor({ state: 'visible' });
   await expect(page).toHaveURL(/\/guest$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
+  // The nationwide page may be ready behind the launch screen before the splash's wait is over.
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
   await settle(page);
 }
 
