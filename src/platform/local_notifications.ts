@@ -49,13 +49,35 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return Promise.resolve(undefined);
   registration ??= new Promise((resolve) =>
     afterStart(() => {
-      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(resolve, (error) => {
-        console.log('service worker unavailable', String(error));
-        resolve(undefined);
-      });
+      navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
+        (registered) => void whenActive(registered).then(resolve),
+        (error) => {
+          console.log('service worker unavailable', String(error));
+          resolve(undefined);
+        },
+      );
     }),
   );
   return registration;
+}
+
+/**
+ * The registration once its worker is active, as showing a notification needs; a first visit's
+ * worker is still installing (fetching the app shell) when `register` answers. Nothing when the
+ * installation fails: the page then shows notifications itself.
+ */
+function whenActive(registered: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration | undefined> {
+  const worker = registered.installing ?? registered.waiting;
+  if (registered.active || !worker) return Promise.resolve(registered.active ? registered : undefined);
+  return new Promise((resolve) => {
+    const onChange = () => {
+      if (!registered.active && worker.state !== 'redundant') return;
+      worker.removeEventListener('statechange', onChange);
+      resolve(registered.active ? registered : undefined);
+    };
+    worker.addEventListener('statechange', onChange);
+    onChange();
+  });
 }
 
 /** Asks once for permission to show notifications; the browser remembers the answer. */
