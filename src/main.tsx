@@ -159,7 +159,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   // Drawn as a transition, the first page yields to the browser between components instead of
-  // holding the main thread in one long task.
+  // holding the main thread in one long task (with React; Preact, which the build uses, draws at once).
   const { createRoot, ZorelApp } = app;
   const root = createRoot(container);
   startTransition(() => root.render(<ZorelApp />));

@@ -1,5 +1,5 @@
 /**
- * What `react` and `react-dom` resolve to in a build with `ZOREL_UI=preact` (vite.config.ts):
+ * What `react` and `react-dom` resolve to in the build (vite.config.ts; `ZOREL_UI=react` builds with React):
  * Preact's compatibility layer, with one difference of timing set back to React's.
  *
  * Preact runs a render's effects after the next frame; React runs them as soon as the render is

@@ -206,7 +206,8 @@ class Navigator {
 
   /**
    * Opens a page in place of the top page; the pages below stay. `animated: false` cuts straight to
-   * it, drawn as a transition: in slices that leave the browser free meanwhile, as nothing moves.
+   * it, drawn as a transition: in slices that leave the browser free meanwhile, as nothing moves
+   * (with React; Preact, which the build uses, draws it at once).
    */
   replaceNamed(name: string, args?: unknown, { animated = true }: { animated?: boolean } = {}): void {
     const path = generateRoute(name, args);

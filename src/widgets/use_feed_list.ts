@@ -69,8 +69,9 @@ export function useFeedList<T>(options: {
             fetchedAt: kept?.fetchedAt ?? Date.now(),
             offline: !!kept,
           };
-          // The rows are drawn in slices that leave the browser free to paint and take taps meanwhile;
-          // the page's search gets them in the same drawing.
+          // With React the rows are drawn in slices that leave the browser free to paint and take
+          // taps meanwhile (Preact, which the build uses, draws them at once); the page's search gets
+          // them in the same drawing.
           startTransition(() => {
             setState(loaded);
             latest.current.onLoaded?.(rows);
