@@ -225,43 +225,6 @@ test('a pushed warning shows a notification with its title and body; data-only a
   expect(new Set(ids).size, `ids ${ids}`).toBe(2);
 });
 
-test('a warning pushed while the service worker is still installing is shown once it is installed', async ({
-  page,
-  request,
-  secrets,
-}) => {
-  // The worker's installation fetches the app shell; one of its files is held back until the
-  // warning has arrived, so the worker is still installing when the page asks it to show one.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.context().route(
-    (url) => /\/assets\/station_map-[^/]*\.js$/.test(url.pathname),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  const account = ACCOUNTS.userZorel;
-  await countShows(page);
-  await signInRegistered(page, secrets, account);
-  const installing = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration !== undefined && registration.installing !== null && registration.active === null;
-    });
-  await expect.poll(installing, 'the worker is installing').toBe(true);
-
-  const warning = { title: 'Cảnh báo mưa lớn', body: 'Mưa to tại Hà Nội trong 3 giờ tới' };
-  const arrived = page.waitForEvent('console', { predicate: (m) => m.text() === FOREGROUND_LINE });
-  expect(await push(request, { username: account.username, ...warning })).toBe(1);
-  await arrived;
-  expect(await installing(), 'still installing when the warning came').toBe(true);
-  release();
-  expect(await shownOnceShowing(page, 1), 'notifications shown').toEqual([warning]);
-});
-
 test('messages that arrive in the background leave one tap on a notification handled once', async ({
   page,
   request,

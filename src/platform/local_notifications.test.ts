@@ -20,3 +20,48 @@ describe('notification ids', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
+
+/** A worker of a registration, as the browser moves it through its states. */
+class FakeWorker extends EventTarget {
+  constructor(public state: ServiceWorkerState) {
+    super();
+  }
+  moveTo(state: ServiceWorkerState, registration: { active: unknown; installing: unknown }) {
+    this.state = state;
+    if (state === 'activating' || state === 'activated') {
+      registration.active = this;
+      registration.installing = null;
+    }
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+describe('the registration notifications are shown through', () => {
+  it.each([
+    ['activates', 'activated', true],
+    ['fails to install', 'redundant', false],
+  ] as const)('of a worker still installing comes once it %s', async (_, end, usable) => {
+    const { whenActive } = await import('./local_notifications');
+    const worker = new FakeWorker('installing');
+    const registration = { installing: worker, waiting: null, active: null as unknown };
+    let answered: unknown = 'pending';
+    void whenActive(registration as unknown as ServiceWorkerRegistration).then((r) => {
+      answered = r;
+    });
+    worker.moveTo('installed', registration);
+    await Promise.resolve();
+    // Installed is not yet active: showing a notification would still fail.
+    expect(answered).toBe('pending');
+    worker.moveTo(end, registration);
+    await Promise.resolve();
+    expect(answered).toBe(usable ? registration : undefined);
+  });
+
+  it('of a worker already active comes at once', async () => {
+    const { whenActive } = await import('./local_notifications');
+    const registration = { installing: null, waiting: null, active: new FakeWorker('activated') };
+    await expect(whenActive(registration as unknown as ServiceWorkerRegistration)).resolves.toBe(
+      registration,
+    );
+  });
+});

@@ -50,7 +50,9 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
   registration ??= new Promise((resolve) =>
     afterStart(() => {
       navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
-        (registered) => void whenActive(registered).then(resolve),
+        // A browser told to keep workers out answers no registration.
+        (registered: ServiceWorkerRegistration | undefined) =>
+          void (registered ? whenActive(registered) : Promise.resolve(undefined)).then(resolve),
         (error) => {
           console.log('service worker unavailable', String(error));
           resolve(undefined);
@@ -66,7 +68,9 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
  * worker is still installing (fetching the app shell) when `register` answers. Nothing when the
  * installation fails: the page then shows notifications itself.
  */
-function whenActive(registered: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration | undefined> {
+export function whenActive(
+  registered: ServiceWorkerRegistration,
+): Promise<ServiceWorkerRegistration | undefined> {
   const worker = registered.installing ?? registered.waiting;
   if (registered.active || !worker) return Promise.resolve(registered.active ? registered : undefined);
   return new Promise((resolve) => {
