@@ -108,8 +108,9 @@ test('a signed-in bell counts the public warnings, lists the inbox last and dele
     { titleShort: 'Hộp thư 1', message: 'Tin riêng 1' },
     { titleShort: 'Hộp thư 2', message: 'Tin riêng 2' },
   ]);
-  // The nationwide page's own bell asks once the page is idle: its answer is not this bell's.
-  const guestBell = page.waitForResponse((r) => r.url().includes(NOTIFICATIONS_PATH));
+  // The nationwide page's own bell asks once the page is idle: its answer, read to its end, is not
+  // this bell's.
+  const guestBell = page.waitForEvent('requestfinished', (r) => r.url().includes(NOTIFICATIONS_PATH));
   await startApp(page);
   await guestBell;
   const log = requestLog(page, (url) => url.includes(NOTIFICATIONS_PATH) || url.includes(INBOX_PATH));
