@@ -291,9 +291,11 @@ export async function settle(page: Page): Promise<void> {
  * `reload` restarts the running app instead of opening it.
  */
 export async function startApp(page: Page, { reload = false } = {}): Promise<void> {
-  if (reload) await page.reload();
-  else await page.goto('/');
-  // The launch screen and then the splash page carry it.
+  // Looked for as soon as the page is committed: the launch screen stands 500 ms from there, and
+  // the page's load event may come after it has gone.
+  if (reload) await page.reload({ waitUntil: 'commit' });
+  else await page.goto('/', { waitUntil: 'commit' });
+  // The launch screen carries it (and the splash page, in a signed-in run).
   await page.getByRole('status', { name: 'Đang khởi động' }).first().waitFor({ state: 'visible' });
   await expect(page).toHaveURL(/\/guest$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
