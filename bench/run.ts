@@ -117,7 +117,9 @@ const NOTE_FIRST_CARD = `(() => {
     return top !== null && card.contains(top);
   };
   const look = () => {
-    if (seen(document.querySelector('.zorel-card'))) window.firstCardAt = performance.now();
+    const shown = seen(document.querySelector('.zorel-card'));
+    if (shown) window.firstCardAt ??= performance.now();
+    if (shown && !document.getElementById('start-preview')) window.liveAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -126,6 +128,8 @@ const NOTE_FIRST_CARD = `(() => {
 interface Start {
   /** When the first card was drawn, in milliseconds from navigation. */
   at: number;
+  /** When the page's own first card was, in place of the start's picture of the page if it drew one. */
+  live: number;
   /** The app's own script and style files the page asked for before that frame. */
   files: string[];
 }
@@ -135,10 +139,12 @@ async function firstCard(page: Page, url: string): Promise<Start> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  const at =
-    (await (
-      await page.waitForFunction(() => (window as { firstCardAt?: number }).firstCardAt)
-    ).jsonValue()) ?? Number.NaN;
+  type Noted = { firstCardAt?: number; liveAt?: number };
+  await page.waitForFunction(() => (window as Noted).liveAt !== undefined);
+  const { firstCardAt: at = Number.NaN, liveAt: live = Number.NaN } = await page.evaluate(() => {
+    const w = window as Noted;
+    return { firstCardAt: w.firstCardAt, liveAt: w.liveAt };
+  });
   const files = await page.evaluate(
     (until) =>
       performance
@@ -147,7 +153,7 @@ async function firstCard(page: Page, url: string): Promise<Start> {
         .map((e) => new URL(e.name).pathname.replace(/^\//, '')),
     at,
   );
-  return { at, files };
+  return { at, live, files };
 }
 
 /** The gzip size of the built files a start asked for. */
@@ -200,6 +206,11 @@ async function startFigures(browser: Browser, base: string): Promise<void> {
   const [app, bare, floor] = [at('app'), at('bare'), at('floor')];
   const ofBare = (ms: number) => ((ms - 500) / bare).toFixed(2);
   row(`first province card, app (CPU 4× slower, median of ${STARTS})`, `${Math.round(app)} ms`, '');
+  row(
+    "  the page's own first card, in place of its picture",
+    `${Math.round(median(starts.app.map((s) => s.live)))} ms`,
+    '',
+  );
   row('first province card, bare page', `${Math.round(bare)} ms`, '');
   row('(first card − 500 ms) / bare page', ofBare(app), '≤ 1.3');
   row(

@@ -2,7 +2,7 @@
 // nationwide summary is asked for once, while the splash is still up.
 
 import { ACCOUNTS, expectStartPage, signIn, test } from './auth_support';
-import { cards, expect, SUMMARY_PATH, startApp } from './support';
+import { cards, expect, SUMMARY_PATH, settle, startApp } from './support';
 
 test('the first paint shows the splash, before any script has run', async ({ page }, testInfo) => {
   // The scripts never arrive: what shows is index.html alone.
@@ -41,7 +41,10 @@ const NOTE_LAUNCH_SCREEN = `(() => {
     seen ||= present;
     if (!seen || present) return requestAnimationFrame(look);
     window.launchScreenGoneAt = performance.now();
-    const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) h1');
+    // The start's picture of the page, if it drew one, or the page itself.
+    const shown =
+      document.querySelector('#start-preview h1') ??
+      document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) h1');
     window.pageUnderLaunchScreen = shown ? shown.textContent : null;
   };
   requestAnimationFrame(look);
@@ -116,6 +119,68 @@ test.describe('a start whose entry script arrives after the splash wait', () => 
       await expect(shown.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toHaveCount(1);
       expect(summaries, `start ${k + 1}: summary requests`).toBe(1);
     }
+  });
+});
+
+test.describe("the start's picture of the nationwide page, while the pages' code is late", () => {
+  // Held back by the route, not answered by the service worker from its cache.
+  test.use({ serviceWorkers: 'block' });
+  let release = () => {};
+
+  test.beforeEach(async ({ page }) => {
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => /\/assets\/zorel_app-[^/]*\.js$/.test(url.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    // The line that says when the rows were fetched reads the same on the picture and on the page.
+    await page.clock.setFixedTime(new Date('2026-12-21T08:30:00+07:00'));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(page.locator('#start-preview .zorel-card').first()).toBeVisible();
+  });
+
+  test('is what the page shows once it is there, pixel for pixel', async ({ page }) => {
+    // The bar's actions aside: the bell of the page may soon carry its count.
+    const actions = await page.locator('#start-preview .zorel-titlebar__actions').boundingBox();
+    const viewport = page.viewportSize();
+    if (!actions || !viewport) throw new Error('the picture is not laid out');
+    const parts = [
+      { x: 0, y: 0, width: actions.x, height: actions.y + actions.height },
+      {
+        x: 0,
+        y: actions.y + actions.height,
+        width: viewport.width,
+        height: viewport.height - actions.y - actions.height,
+      },
+    ];
+    const picture = await Promise.all(parts.map((clip) => page.screenshot({ clip })));
+    release();
+    await expect(page.locator('#start-preview')).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    await settle(page);
+    for (const [k, clip] of parts.entries()) {
+      const shown = await page.screenshot({ clip });
+      expect(shown.equals(picture[k] as Buffer), `part ${k + 1} of the screen`).toBe(true);
+    }
+  });
+
+  test('a tap on it reaches the page once the page is there', async ({ page }) => {
+    const card = page.locator('#start-preview .zorel-card').nth(1);
+    // The title without the pause that screen readers hear after it.
+    const province = (await card.locator('.zorel-card__title').innerText()).replace(/,$/, '');
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the picture has no second card');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Nothing opens while the page is not there; the tap is not lost.
+    await expect(page.locator('#start-preview')).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: province, exact: true })).toBeVisible();
   });
 });
 

@@ -301,6 +301,8 @@ export async function startApp(page: Page, { reload = false } = {}): Promise<voi
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
   // The nationwide page may be ready behind the launch screen before the splash's wait is over.
   await expect(page.locator('#boot-splash')).toHaveCount(0);
+  // The start's picture of the page, if it drew one, has handed over to the page itself.
+  await expect(page.locator('#start-preview')).toHaveCount(0);
   await settle(page);
 }
 

@@ -20,8 +20,10 @@ import { PreferenceStore } from './platform/preferences';
 import { type PushMessage, pushPlatform } from './platform/push';
 import { loadSecrets } from './platform/secure_storage';
 import { providerSetup, reportNonFatal, restoreSession } from './provider/setup';
-import { startOnNationwidePage } from './provider/start';
+import { nationwidePageDrawn, startOnNationwidePage, startPreviewSettled } from './provider/start';
+import { loadHttpClient } from './repository/api';
 import { wait } from './util/wait';
+import { showStartPreview } from './widgets/start_preview';
 
 /** Errors that escape any task go to crash reporting as non-fatal reports. */
 function installUncaughtHandler(): void {
@@ -130,7 +132,15 @@ function openingAddress(): string {
 export async function main(): Promise<void> {
   installUncaughtHandler();
   preloadStartFiles();
-  const pages = loadPages();
+  // The requests of the start go at once. The pages' code, the start's long evaluation, waits until
+  // the launch screen is drawn and the nationwide page's picture, if the start draws one, is on screen.
+  let decided = () => {};
+  const decision = new Promise<void>((resolve) => {
+    decided = resolve;
+  });
+  const pages = new Promise<Awaited<ReturnType<typeof loadPages>>>((resolve, reject) =>
+    afterLaunchScreen(() => decision.then(startPreviewSettled).then(loadPages).then(resolve, reject)),
+  );
   // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
   pages.catch(() => {});
   // Every run starts on the splash page, whatever address the browser shows; the page that address
@@ -138,21 +148,28 @@ export async function main(): Promise<void> {
   keepOpeningAddress(openingAddress());
   window.history.replaceState(null, '', import.meta.env.BASE_URL);
   void lockPortrait();
+  loadHttpClient().catch(() => {});
   let app: Awaited<typeof pages>;
   try {
+    // The stored session and preferences do not depend on the settings: both are read at once.
+    const stored = init();
+    stored.catch(() => {});
     const settings = await loadSettings();
     void initCrashReporting(settings.sentryDsn);
     await _initFireBase();
-    await init();
+    await stored;
     await loadDefaultThemeMode();
     // What the splash page will decide is known now: the nationwide summary's request need not
     // wait for the pages' code, and a run with no session need not show the splash page at all.
     const services = providerSetup();
     restoreSession(services);
-    startOnNationwidePage(services);
+    startOnNationwidePage(services, showStartPreview);
+    decided();
     app = await pages;
   } catch (error) {
+    decided();
     reportNonFatal(error);
+    nationwidePageDrawn(false);
     showStartFailure();
     return;
   }
@@ -165,5 +182,4 @@ export async function main(): Promise<void> {
   startTransition(() => root.render(<ZorelApp />));
 }
 
-// The launch screen is drawn in full before the start's work takes the main thread.
-afterLaunchScreen(() => void main());
+void main();

@@ -1,19 +1,12 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  Component,
-  type CSSProperties,
-  type ErrorInfo,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useReducer,
-} from 'react';
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useReducer } from 'react';
 import { Route } from 'react-router-dom';
 import { navigatorKey, routePaths } from './config/route';
 import { recordRenderError } from './platform/crash';
 import { providerSetup, ServicesContext } from './provider/setup';
+import { nationwidePageDrawn } from './provider/start';
+import { themeStyle } from './provider/theme';
 import { GuestLandingScreen } from './screens/guest_landing_screen';
 import { GuestLocalsStationScreen } from './screens/guest_locals_station_screen';
 import { NoPathScreen } from './screens/no_path_screen';
@@ -49,6 +42,8 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     recordRenderError(error, info.componentStack ?? undefined);
+    // The start's picture of the first page would hide what went wrong.
+    nationwidePageDrawn(false);
   }
 
   override render() {
@@ -70,11 +65,10 @@ export function ZorelApp() {
   useEffect(() => services.themeNotifier.subscribe(rebuild), [services]);
   const theme = services.themeNotifier.getTheme();
   useEffect(() => services.themeNotifier.setSystemOverlay());
-  const style = { '--zorel-primary': theme.primary, '--zorel-divider': theme.divider } as CSSProperties;
 
   return (
     <ServicesContext.Provider value={services}>
-      <IonApp style={style}>
+      <IonApp style={themeStyle(theme)}>
         <ToolkitErrorBoundary>
           <IonReactRouter>
             <NavigatorBinder />

@@ -1,3 +1,5 @@
+import { nextFrame } from '../util/wait';
+
 /**
  * The launch screen: the splash that index.html paints before any script runs. The splash page
  * looks the same, so taking the launch screen away once that page is on screen shows no change.
@@ -36,6 +38,7 @@ export function afterLaunchScreen(start: () => void, atMostMs = 300): void {
   const logo = document.querySelector<HTMLImageElement>('#boot-splash img');
   void (logo ? logo.decode() : Promise.resolve())
     .catch(() => {})
-    .then(() => requestAnimationFrame(() => setTimeout(once, 0)));
+    .then(nextFrame)
+    .then(once);
   setTimeout(once, atMostMs);
 }

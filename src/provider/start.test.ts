@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthorizedToken } from '../models/login';
+import { themes } from './theme';
 
 /** A fresh copy of the start's module and of the globals, as at the opening of a run. */
 async function freshStart() {
@@ -38,5 +39,79 @@ describe('the start of a run', () => {
     // The nationwide page opened later (view mode "all") does not touch the launch screen.
     await start.nationwidePageShown();
     expect(document.getElementById('boot-splash')).not.toBeNull();
+  });
+});
+
+describe("the start's picture of the nationwide page", () => {
+  const rows = [{ cityId: 1, stat: { city: { name: 'Hà Nội' }, district: {}, area: {} } }] as never[];
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/');
+    document.body.innerHTML = '<div id="boot-splash"></div><div id="root"></div>';
+  });
+
+  /** A start whose summary answers `answer`, with a picture that notes what is done with it. */
+  async function startWith(
+    answer: () => Promise<never[]>,
+    { kept = false, address = '/', pageDrawnMeanwhile = false } = {},
+  ) {
+    const { global, services, start } = await freshStart();
+    global.keepOpeningAddress(address);
+    vi.spyOn(services.weatherProvider, 'prefetchedGuest').mockImplementation(answer);
+    vi.spyOn(services.themeNotifier, 'getTheme').mockReturnValue(themes().dark);
+    vi.spyOn(services.weatherRepo, 'keptOf').mockReturnValue(
+      kept ? { fetchedAt: 0, failure: new Error('offline') } : undefined,
+    );
+    const removed: boolean[] = [];
+    const draw = vi.fn(async () => {
+      if (pageDrawnMeanwhile) start.nationwidePageDrawn();
+      return { remove: (handOver: boolean) => void removed.push(handOver) };
+    });
+    start.startOnNationwidePage(services, draw);
+    return { start, draw, removed };
+  }
+
+  it('is drawn from the summary, lets the launch screen go, and hands over to the page', async () => {
+    const { start, draw, removed } = await startWith(() => Promise.resolve(rows));
+    await start.startPreviewSettled();
+    expect(draw).toHaveBeenCalledWith(expect.objectContaining({ rows }));
+    // The page itself is not drawn yet: the picture stands for it.
+    expect(document.getElementById('boot-splash')).toBeNull();
+    expect(removed).toEqual([]);
+    start.nationwidePageDrawn();
+    expect(removed).toEqual([true]);
+    // Once only: a later drawing of the page has nothing to take away.
+    start.nationwidePageDrawn();
+    expect(removed).toEqual([true]);
+  });
+
+  it.each([
+    ['the summary failed', () => Promise.reject(new Error('offline')), {}],
+    ['the summary came from kept answers (the page marks them)', () => Promise.resolve(rows), { kept: true }],
+    ["the run's address names a page of its own", () => Promise.resolve(rows), { address: '/guest/1/x' }],
+  ])('is not drawn when %s, and the launch screen waits for the page', async (_, answer, options) => {
+    const { start, draw } = await startWith(answer as () => Promise<never[]>, options);
+    await start.startPreviewSettled();
+    expect(draw).not.toHaveBeenCalled();
+    expect(document.getElementById('boot-splash')).not.toBeNull();
+    await start.nationwidePageShown();
+    expect(document.getElementById('boot-splash')).toBeNull();
+  });
+
+  it('is not drawn, or taken away at once, when the page was drawn first', async () => {
+    let answer = (_: never[]) => {};
+    const pending = new Promise<never[]>((resolve) => {
+      answer = resolve;
+    });
+    const { start, draw } = await startWith(() => pending);
+    start.nationwidePageDrawn();
+    answer(rows);
+    await start.startPreviewSettled();
+    expect(draw).not.toHaveBeenCalled();
+
+    // The page is drawn while the picture is being drawn.
+    const late = await startWith(() => Promise.resolve(rows), { pageDrawnMeanwhile: true });
+    await late.start.startPreviewSettled();
+    expect(late.removed).toEqual([false]);
   });
 });

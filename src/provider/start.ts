@@ -1,8 +1,10 @@
 import { currentSession, takeOpeningAddress } from '../config/global';
 import { navigatorKey, routePaths } from '../config/route';
+import type { CityStation } from '../models/city_station';
 import { hideLaunchScreen, sinceLaunch } from '../platform/launch_screen';
-import { wait } from '../util/wait';
-import type { Services } from './setup';
+import { nextFrame, wait } from '../util/wait';
+import { reportNonFatal, type Services } from './setup';
+import type { ThemeData } from './theme';
 
 export const SPLASH_WAIT_MS = 500;
 
@@ -48,7 +50,45 @@ export function openLinkedPage(linked: Promise<string | undefined> | undefined):
 }
 
 /** The start of a run that lands on the nationwide page at once, while it is under way. */
-let directStart: { linked: Promise<string | undefined> | undefined } | undefined;
+interface DirectStart {
+  linked: Promise<string | undefined> | undefined;
+  /** The launch screen's going, once the page or its picture is on screen and the wait is over. */
+  launchScreenGone?: Promise<void>;
+}
+
+let directStart: DirectStart | undefined;
+
+/** A picture of the nationwide page on screen (widgets/start_preview.tsx draws it). */
+export interface ShownPreview {
+  /** Takes the picture away; with `handOver`, a tap it took goes to what is now under that point. */
+  remove(handOver: boolean): void;
+}
+
+/** Draws the picture of the nationwide page with these rows. */
+export type DrawPreview = (props: {
+  rows: readonly CityStation[];
+  fetchedAt: number;
+  theme: ThemeData;
+}) => Promise<ShownPreview>;
+
+/** The picture of the nationwide page that stands in for it until its first cards are drawn. */
+let preview: { ended: boolean; shown?: ShownPreview } | undefined;
+
+/**
+ * How long from navigation the pages' first drawing waits for the picture: a summary slower than
+ * this (a slow network) is waited for by the page itself, as the page's own load.
+ */
+export const PREVIEW_WAIT_MS = 1000;
+
+let previewOnScreen: Promise<void> = Promise.resolve();
+
+/**
+ * The start's picture is on screen, or will not come. The pages' first drawing waits for it: drawn
+ * in one long task, it would otherwise hold the picture off the screen.
+ */
+export function startPreviewSettled(): Promise<void> {
+  return Promise.race([previewOnScreen, wait(Math.max(0, PREVIEW_WAIT_MS - sinceLaunch()))]);
+}
 
 /**
  * A run with no stored session lands on the nationwide page: all the splash page would do is wait
@@ -57,13 +97,67 @@ let directStart: { linked: Promise<string | undefined> | undefined } | undefined
  * (`nationwidePageShown`). Drawing one page instead of two, and no change of page, is what lets
  * the first cards come soon after the wait. Answers whether the run starts so; the session must
  * have been restored.
+ *
+ * Unless the run's address names a page of its own, the page's first screen is also drawn as a
+ * picture (`drawPreview`) as soon as its summary is in, while the pages' code is still
+ * loading: the launch screen then goes as soon as the wait is over.
  */
-export function startOnNationwidePage(services: Services): boolean {
+export function startOnNationwidePage(services: Services, drawPreview?: DrawPreview): boolean {
   if (currentSession()) return false;
-  directStart = { linked: checkLinkedPage(services, true) };
+  const start: DirectStart = { linked: checkLinkedPage(services, true) };
+  directStart = start;
   const base = import.meta.env.BASE_URL.replace(/\/$/, '');
   window.history.replaceState(null, '', `${base}${routePaths.guestLanding}`);
+  if (start.linked === undefined && drawPreview)
+    previewOnScreen = previewNationwidePage(services, start, drawPreview);
   return true;
+}
+
+/** The launch screen goes once the splash's wait is over: at once, in this task, if it is. */
+function launchScreenGoes(start: DirectStart): Promise<void> {
+  if (start.launchScreenGone === undefined) {
+    const ms = splashWait();
+    if (ms === 0) hideLaunchScreen();
+    start.launchScreenGone = ms === 0 ? Promise.resolve() : wait(ms).then(hideLaunchScreen);
+  }
+  return start.launchScreenGone;
+}
+
+/**
+ * Draws the nationwide page's picture once the summary asked for at the start is in, unless the
+ * page itself was drawn first or the summary failed (the page then says so, or shows its kept
+ * rows with their mark), and lets the launch screen go.
+ */
+async function previewNationwidePage(
+  services: Services,
+  start: DirectStart,
+  drawPreview: DrawPreview,
+): Promise<void> {
+  const current: { ended: boolean; shown?: ShownPreview } = { ended: false };
+  preview = current;
+  const request = services.weatherProvider.prefetchedGuest();
+  if (request === undefined) return;
+  let rows: CityStation[];
+  try {
+    rows = await request;
+  } catch {
+    return;
+  }
+  if (current.ended || services.weatherRepo.keptOf(rows) !== undefined) return;
+  const fetchedAt = Date.now();
+  let shown: ShownPreview;
+  try {
+    shown = await drawPreview({ rows, fetchedAt, theme: services.themeNotifier.getTheme() });
+  } catch (error) {
+    // Without its picture the page is only later on screen: the start goes on.
+    reportNonFatal(error);
+    return;
+  }
+  // The page was drawn meanwhile.
+  if (current.ended) return shown.remove(false);
+  current.shown = shown;
+  await launchScreenGoes(start);
+  await nextFrame();
 }
 
 /**
@@ -74,7 +168,18 @@ export async function nationwidePageShown(): Promise<void> {
   const start = directStart;
   directStart = undefined;
   if (!start) return;
-  await wait(splashWait());
-  hideLaunchScreen();
+  await launchScreenGoes(start);
   openLinkedPage(start.linked);
+}
+
+/**
+ * The nationwide page's first load is drawn: its picture, if any, goes, and a tap it took goes to
+ * the page. `handOver` false takes it away without (the start failed).
+ */
+export function nationwidePageDrawn(handOver = true): void {
+  const current = preview;
+  preview = undefined;
+  if (!current) return;
+  current.ended = true;
+  current.shown?.remove(handOver);
 }

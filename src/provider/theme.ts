@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { prefs } from '../config/global';
 import { setStatusBar } from '../platform/status_bar';
 
@@ -17,6 +18,11 @@ export interface ThemeData {
   secondary: string;
   dialogRadius: number;
   dialogBorder: string;
+}
+
+/** The theme's colours as the custom properties the app's styles read. */
+export function themeStyle(theme: ThemeData): CSSProperties {
+  return { '--zorel-primary': theme.primary, '--zorel-divider': theme.divider } as CSSProperties;
 }
 
 let table: Record<ZorelAppThemeKeys, ThemeData> | undefined;

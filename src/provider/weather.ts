@@ -6,7 +6,6 @@ import type { NearbyStation } from '../models/nearby_station';
 import type { DeleteInboxMessagesReq, Notifications } from '../models/notification';
 import type { KeptLoad } from '../repository/kept_answers';
 import type { WeatherRepo } from '../repository/weather';
-import { wait } from '../util/wait';
 import { StreamMessage, type StreamService, StreamType } from './stream';
 
 let instance: WeatherProvider | undefined;
@@ -70,11 +69,15 @@ export class WeatherProvider {
    */
   prefetchAllGuest(): void {
     if (this.prefetched !== undefined && Date.now() - this.prefetched.at < PREFETCH_KEPT_MS) return;
-    // Sent from a task of its own: the splash page's first drawing does not wait for the request's set-up.
-    const request = wait(0).then(() => this.repo.fetchAllCityStations());
+    const request = this.repo.fetchAllCityStations();
     // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
     request.catch(() => {});
     this.prefetched = { request, at: Date.now() };
+  }
+
+  /** The nationwide summary's request started ahead of its page, if one is under way or answered. */
+  prefetchedGuest(): Promise<CityStation[]> | undefined {
+    return this.prefetched?.request;
   }
 
   /**

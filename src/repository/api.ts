@@ -37,12 +37,17 @@ export class API {
   }
 }
 
+/** The HTTP library's file; the start loads it at once, so that its first request need not wait. */
+export function loadHttpClient(): Promise<typeof import('./http_client')> {
+  return import('./http_client');
+}
+
 /**
  * The HTTP library is a large part of the start's code and the start page's first request can
  * leave without it being in the entry file: it is loaded with the first request and kept.
  */
 function lazyClient(baseURL: string, on401?: () => void): HttpClient {
-  const client = import('./http_client').then((m) => m.makeClient(baseURL, on401));
+  const client = loadHttpClient().then((m) => m.makeClient(baseURL, on401));
   return {
     get: <T, R = AxiosResponse<T>, D = unknown>(url: string, config?: AxiosRequestConfig<D>) =>
       client.then((c) => c.get<T, R, D>(url, config)),

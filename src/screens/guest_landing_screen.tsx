@@ -1,7 +1,7 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useState } from 'react';
 import type { CityStation } from '../models/city_station';
-import { nationwidePageShown } from '../provider/start';
+import { nationwidePageDrawn, nationwidePageShown } from '../provider/start';
 import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget';
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
 import { ListPage } from '../widgets/list_page';
@@ -19,7 +19,7 @@ export function GuestLandingScreen() {
       end={<GuestSearchIconWidget isLocalStation={false} cityStations={provinces} />}
       menu={<ProfileWidget />}
     >
-      <SearchCityStationWidget onLoaded={setProvinces} />
+      <SearchCityStationWidget onLoaded={setProvinces} onFirstDrawn={nationwidePageDrawn} />
     </ListPage>
   );
 }

@@ -1,4 +1,5 @@
 import { prefs } from '../config/global';
+import type { CityStation } from '../models/city_station';
 
 const LOGGED = 'star_loged';
 const GUEST = 'star_guest';
@@ -40,3 +41,16 @@ export const unStarLogged = (id: Id) => unmake(LOGGED, id);
 export const unStarGuest = (id: Id) => unmake(GUEST, id);
 export const touchStarLogged = (id: Id) => touch(LOGGED, id);
 export const touchStarGuest = (id: Id) => touch(GUEST, id);
+
+/** Favourites first, each half in the feed's order. */
+export function favouritesFirst<T>(rows: readonly T[], isFavourite: (row: T) => boolean): T[] {
+  const first: T[] = [];
+  const rest: T[] = [];
+  for (const row of rows) (isFavourite(row) ? first : rest).push(row);
+  return first.concat(rest);
+}
+
+/** The order of the guest lists: the guest's favourite provinces first. */
+export function guestFavouritesFirst(rows: readonly CityStation[]): CityStation[] {
+  return favouritesFirst(rows, (r) => isStarGuest(r.cityId));
+}

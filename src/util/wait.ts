@@ -15,3 +15,11 @@ export function whenIdle(run: () => void): () => void {
   const id = setTimeout(run, 1000);
   return () => clearTimeout(id);
 }
+
+/**
+ * Resolves once the browser has drawn a frame: the task after the next frame's callbacks. A page
+ * in the background draws no frames; it then waits until it is shown.
+ */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

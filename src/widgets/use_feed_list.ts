@@ -132,14 +132,6 @@ export function useFeedList<T>(options: {
   return { state, refresh, retry };
 }
 
-/** Favourites first, each half in the feed's order. */
-export function favouritesFirst<T>(rows: readonly T[], isFavourite: (row: T) => boolean): T[] {
-  const first: T[] = [];
-  const rest: T[] = [];
-  for (const row of rows) (isFavourite(row) ? first : rest).push(row);
-  return first.concat(rest);
-}
-
 export const PULL_WAIT_MS = 500;
 
 /** Pull-to-refresh: the gesture ends after half a second while the reload goes on. */

@@ -4,13 +4,13 @@ import type { GroupStationStat } from '../../models/group_stat';
 import { asNumber, formatAmount } from '../../models/shared';
 import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
-import { isStarLogged } from '../../util/star';
+import { favouritesFirst, isStarLogged } from '../../util/star';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
 import { Card } from '../card';
 import { CardList } from '../card_list';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
-import { favouritesFirst, useFeedList } from '../use_feed_list';
+import { useFeedList } from '../use_feed_list';
 
 type Entry = GroupStationStat | LocalStationStat;
 

@@ -1,15 +1,14 @@
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigatorKey, RouteName } from '../../config/route';
 import type { CityStation } from '../../models/city_station';
-import { formatAmount } from '../../models/shared';
 import { useServices } from '../../provider/setup';
-import { isStarGuest } from '../../util/star';
+import { guestFavouritesFirst } from '../../util/star';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
-import { Card } from '../card';
 import { CardList } from '../card_list';
 import { FeedListBody } from '../feed_list_body';
 import { useOpenPage } from '../open_page';
-import { favouritesFirst, useFeedList } from '../use_feed_list';
+import { useFeedList } from '../use_feed_list';
+import { CityStationCard } from './city_station_card';
 
 // A station's sheet is fetched once the cards are drawn.
 const loadDetail = () => import('./city_station_detail_widget');
@@ -24,10 +23,13 @@ const CityStationDetailWidget = lazy(() =>
 export function SearchCityStationWidget({
   cityId,
   onLoaded,
+  onFirstDrawn,
   openStation,
 }: {
   cityId?: number;
   onLoaded?: (rows: CityStation[]) => void;
+  /** The first load's outcome (rows, a retry or the empty text) is drawn. */
+  onFirstDrawn?: () => void;
   /** A station whose sheet opens once the list has it (the page's address named it). */
   openStation?: string;
 }) {
@@ -42,10 +44,17 @@ export function SearchCityStationWidget({
   );
   const { state, refresh, retry } = useFeedList({
     load,
-    order: (rows: CityStation[]) => favouritesFirst(rows, (r) => isStarGuest(r.cityId)),
+    order: guestFavouritesFirst,
     refreshOnStar: true,
     onLoaded,
   });
+  const settled = state.phase !== 'loading';
+  const firstDrawn = useRef(onFirstDrawn);
+  useLayoutEffect(() => {
+    if (!settled || !firstDrawn.current) return;
+    firstDrawn.current();
+    firstDrawn.current = undefined;
+  }, [settled]);
   return (
     <FeedListBody state={state} noun={noun} refresh={refresh} retry={retry}>
       {(rows) => <ListViewCityStation rows={rows} openStation={openStation} />}
@@ -90,27 +99,11 @@ export function CityStationWidget({
   row: CityStation;
   onOpenStation: (row: CityStation) => void;
 }) {
-  const s = row.stat;
-  const isProvince = row.cityId > 0;
-  const favourite = row.cityId !== 0 && isStarGuest(row.cityId);
-  const title = (isProvince ? s.city.name : s.name) ?? '';
-  const subtitle = isProvince ? `tại ${s.name ?? ''}` : (s.address ?? '');
-  const amount = formatAmount(s.sumDepth);
   const openPage = useOpenPage();
   const onTap = () => {
-    if (isProvince)
-      openPage(() => navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, s.city.name ?? null]));
+    if (row.cityId > 0)
+      openPage(() => navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, row.stat.city.name ?? null]));
     else onOpenStation(row);
   };
-  return (
-    <Card
-      title={title}
-      subtitle={subtitle}
-      favourite={favourite}
-      amount={amount}
-      color={s.color}
-      level={s.level}
-      onTap={onTap}
-    />
-  );
+  return <CityStationCard row={row} onTap={onTap} />;
 }

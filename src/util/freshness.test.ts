@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freshness } from './freshness_line';
+import { freshness } from './freshness';
 
 // Local time of the tests is Asia/Ho_Chi_Minh (UTC+7).
 const at = (iso: string) => new Date(iso).getTime();
