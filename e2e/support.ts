@@ -500,55 +500,47 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
 // Kept answers (the lists kept on the device)
 
 /**
+ * Opens the kept answers' store in the page's IndexedDB (made empty if the page has written none
+ * yet) and either empties it, answering how many answers it held, or answers their keys.
+ */
+function onKeptStore(page: Page, action: 'clear' | 'keys'): Promise<number | string[]> {
+  return page.evaluate(
+    (action) =>
+      new Promise<number | string[]>((resolve, reject) => {
+        const open = indexedDB.open('zorel-kept');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            resolve(action === 'clear' ? 0 : []);
+            return;
+          }
+          const done = db.transaction('answers', action === 'clear' ? 'readwrite' : 'readonly');
+          const store = done.objectStore('answers');
+          const request = action === 'clear' ? store.count() : store.getAllKeys();
+          if (action === 'clear') store.clear();
+          done.oncomplete = () => {
+            db.close();
+            const result = request.result;
+            resolve(typeof result === 'number' ? result : result.map(String));
+          };
+          done.onerror = () => reject(done.error);
+        };
+      }),
+    action,
+  );
+}
+
+/**
  * Empties the kept answers in the page's IndexedDB and answers how many there were, so that a
  * journey about a load with nothing kept can wait for the first writes, then remove them.
  */
 export function clearKept(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('zorel-kept');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const store = db.transaction('answers', 'readwrite').objectStore('answers');
-          const count = store.count();
-          store.clear();
-          store.transaction.oncomplete = () => {
-            db.close();
-            resolve(count.result);
-          };
-        };
-      }),
-  );
+  return onKeptStore(page, 'clear') as Promise<number>;
 }
 
 /** The keys of the kept answers in the page's IndexedDB (none before the first write). */
 export function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zorel-kept');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('answers')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db.transaction('answers').objectStore('answers').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+  return onKeptStore(page, 'keys') as Promise<string[]>;
 }

@@ -98,7 +98,7 @@ describe("the start's picture of the nationwide page", () => {
     expect(document.getElementById('boot-splash')).toBeNull();
   });
 
-  it('is not drawn, or taken away at once, when the page was drawn first', async () => {
+  it('is not drawn, or taken away at once, when the page was there first', async () => {
     let answer = (_: never[]) => {};
     const pending = new Promise<never[]>((resolve) => {
       answer = resolve;
@@ -108,6 +108,17 @@ describe("the start's picture of the nationwide page", () => {
     answer(rows);
     await start.startPreviewSettled();
     expect(draw).not.toHaveBeenCalled();
+
+    // The page is shown, with its own loading, before the summary is in.
+    let answerLate = (_: never[]) => {};
+    const later = new Promise<never[]>((resolve) => {
+      answerLate = resolve;
+    });
+    const slow = await startWith(() => later);
+    await slow.start.nationwidePageShown();
+    answerLate(rows);
+    await slow.start.startPreviewSettled();
+    expect(slow.draw).not.toHaveBeenCalled();
 
     // The page is drawn while the picture is being drawn.
     const late = await startWith(() => Promise.resolve(rows), { pageDrawnMeanwhile: true });

@@ -168,6 +168,11 @@ export async function nationwidePageShown(): Promise<void> {
   const start = directStart;
   directStart = undefined;
   if (!start) return;
+  // A summary slower than the pages: the page shows its own loading, and then its cards.
+  if (preview && !preview.shown) {
+    preview.ended = true;
+    preview = undefined;
+  }
   await launchScreenGoes(start);
   openLinkedPage(start.linked);
 }
