@@ -106,7 +106,8 @@ for (const r of rows.slice(0, 20)) {
  * Noted by the page itself, in the first frame that shows a card: Playwright's own waiting polls
  * every 500 ms after its first few tries, which would round a late card up by as much. A card counts
  * once it is the topmost thing at its centre, so a card drawn behind the launch screen or the splash
- * page is not yet seen. A script given as text, as a page gets it (a compiled function would carry
+ * page is not yet seen; the start's picture of the page counts, and the page's own first card in
+ * its place is noted too. A script given as text, as a page gets it (a compiled function would carry
  * the compiler's helpers along).
  */
 const NOTE_FIRST_CARD = `(() => {
@@ -117,10 +118,14 @@ const NOTE_FIRST_CARD = `(() => {
     return top !== null && card.contains(top);
   };
   const look = () => {
-    const shown = seen(document.querySelector('.zorel-card'));
-    if (shown) window.firstCardAt ??= performance.now();
-    if (shown && !document.getElementById('start-preview')) window.liveAt = performance.now();
-    else requestAnimationFrame(look);
+    // While the start's picture of the page stands, only its going is looked for.
+    const picture = document.getElementById('start-preview') !== null;
+    const card = document.querySelector('#start-preview .zorel-card') ?? document.querySelector('.zorel-card');
+    if ((window.firstCardAt === undefined || !picture) && seen(card)) {
+      window.firstCardAt ??= performance.now();
+      if (!picture) return void (window.liveAt = performance.now());
+    }
+    requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;

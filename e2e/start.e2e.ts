@@ -55,12 +55,17 @@ test('a guest start asks for the nationwide summary once, during the splash, and
 }) => {
   await page.addInitScript({ content: NOTE_LAUNCH_SCREEN });
   let summaries = 0;
+  let settings = 0;
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === SUMMARY_PATH) summaries += 1;
+    const path = new URL(r.url()).pathname;
+    if (path === SUMMARY_PATH) summaries += 1;
+    if (path === '/config.json') settings += 1;
   });
   await startApp(page);
   await expect(cards(page).first()).toBeVisible();
   expect(summaries).toBe(1);
+  // The settings asked for by the page's head are the ones the start reads: asked for once.
+  expect(settings).toBe(1);
   const start = await page.evaluate((path) => {
     const w = window as { launchScreenGoneAt?: number; pageUnderLaunchScreen?: string | null };
     const summary = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
