@@ -30,7 +30,7 @@ export function StartPreview({
 }) {
   const shown = guestFavouritesFirst(rows).slice(0, cardsOnScreen());
   return (
-    <div className="ion-page zorel-start-preview__page" style={themeStyle(theme)}>
+    <div className="ion-page" style={themeStyle(theme)}>
       <TitleBar
         end={
           <>
