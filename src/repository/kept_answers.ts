@@ -59,6 +59,16 @@ export const keptAnswers: Pick<KeptAnswers, 'keep' | 'read'> = {
   read: async (...call) => (await runStore(true)).read(...call),
 };
 
+/**
+ * The store loaded, at once if it was waiting for an idle moment, so that nothing of it is still to
+ * load (the unit tests wait for it before their file ends).
+ */
+export async function keptAnswersLoaded(): Promise<void> {
+  if (!store) return;
+  loadNow?.();
+  await store;
+}
+
 /** Logout and a 401: no signed-in answer outlives its session. */
 export function forgetSignedInAnswers(): void {
   void runStore(false).then((s) => s.forgetSignedIn());
