@@ -71,8 +71,14 @@ export type DrawPreview = (props: {
   theme: ThemeData;
 }) => Promise<ShownPreview>;
 
+/** A start's picture: whether it is no longer wanted, and the picture once it is drawn. */
+interface Preview {
+  ended: boolean;
+  shown?: ShownPreview;
+}
+
 /** The picture of the nationwide page that stands in for it until its first cards are drawn. */
-let preview: { ended: boolean; shown?: ShownPreview } | undefined;
+let preview: Preview | undefined;
 
 /**
  * How long from navigation the pages' first drawing waits for the picture: a summary slower than
@@ -133,7 +139,7 @@ async function previewNationwidePage(
   start: DirectStart,
   drawPreview: DrawPreview,
 ): Promise<void> {
-  const current: { ended: boolean; shown?: ShownPreview } = { ended: false };
+  const current: Preview = { ended: false };
   preview = current;
   const request = services.weatherProvider.prefetchedGuest();
   if (request === undefined) return;

@@ -43,8 +43,8 @@ export function loadHttpClient(): Promise<typeof import('./http_client')> {
 }
 
 /**
- * The HTTP library is a large part of the start's code and the start page's first request can
- * leave without it being in the entry file: it is loaded with the first request and kept.
+ * The HTTP library is a large part of the start's code and is not in the entry file: its file is
+ * loaded once (the start asks for it at once, `loadHttpClient`) and each client waits for it.
  */
 function lazyClient(baseURL: string, on401?: () => void): HttpClient {
   const client = loadHttpClient().then((m) => m.makeClient(baseURL, on401));

@@ -1,4 +1,3 @@
-import { notifications } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { currentSession } from '../config/global';
 import type { Notifications } from '../models/notification';
@@ -6,7 +5,7 @@ import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
 import { useLatestLoad } from '../util/latest';
 import { whenIdle } from '../util/wait';
-import { Icon, IconButton } from './icon';
+import { BellButton } from './bar_buttons';
 import { showToast } from './toast';
 
 // The panel and its groups load with the first opening, not with the page.
@@ -99,16 +98,7 @@ export function NotificationWidget() {
   const count = warnings?.publicWarnings.length ?? 0;
   return (
     <>
-      <IconButton onClick={onTap} label={count > 0 ? `Cảnh báo, ${count}` : 'Cảnh báo'}>
-        <span className="zorel-bell">
-          <Icon icon={notifications} />
-          {count > 0 && (
-            <span className="zorel-bell__badge" aria-hidden="true">
-              {count}
-            </span>
-          )}
-        </span>
-      </IconButton>
+      <BellButton onClick={onTap} count={count} />
       {mounted && warnings && (
         <Suspense fallback={null}>
           <NotificationPanel

@@ -1,8 +1,7 @@
-import { ellipsisVertical } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { viewMode } from '../config/global';
 import { ViewMode } from '../models/login';
-import { Icon, IconButton } from './icon';
+import { MenuButton } from './bar_buttons';
 
 import type { ProfileWidgetProps } from './profile_panel';
 
@@ -20,15 +19,12 @@ export function ProfileWidget(props: ProfileWidgetProps) {
   }, [onGroupPage]);
   return (
     <>
-      <IconButton
+      <MenuButton
         onClick={() => {
           setMounted(true);
           setOpen(true);
         }}
-        label="Tài khoản và chế độ xem"
-      >
-        <Icon icon={ellipsisVertical} />
-      </IconButton>
+      />
       {mounted && (
         <Suspense fallback={null}>
           <ProfilePanel {...props} isOpen={open} onClose={() => setOpen(false)} />

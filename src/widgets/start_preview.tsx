@@ -1,4 +1,3 @@
-import { ellipsisVertical, notifications, search } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import type { CityStation } from '../models/city_station';
 import type { DrawPreview, ShownPreview } from '../provider/start';
@@ -6,9 +5,9 @@ import { type ThemeData, themeStyle } from '../provider/theme';
 import { freshness } from '../util/freshness';
 import { guestFavouritesFirst } from '../util/star';
 import { AppBarTitle } from './app_bar_title';
+import { BellButton, MenuButton, SearchButton } from './bar_buttons';
 import { cardsOnScreen } from './card';
 import { CityStationCard } from './guest/city_station_card';
-import { Icon, IconButton } from './icon';
 import { TitleBar } from './title_bar';
 
 const still = () => {};
@@ -34,17 +33,9 @@ export function StartPreview({
       <TitleBar
         end={
           <>
-            <IconButton label="Tìm kiếm" onClick={still}>
-              <Icon icon={search} />
-            </IconButton>
-            <IconButton label="Cảnh báo" onClick={still}>
-              <span className="zorel-bell">
-                <Icon icon={notifications} />
-              </span>
-            </IconButton>
-            <IconButton label="Tài khoản và chế độ xem" onClick={still}>
-              <Icon icon={ellipsisVertical} />
-            </IconButton>
+            <SearchButton onClick={still} />
+            <BellButton onClick={still} />
+            <MenuButton onClick={still} />
           </>
         }
       >

@@ -1,7 +1,6 @@
-import { search } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import type { GroupStationStat } from '../../models/group_stat';
-import { Icon, IconButton } from '../icon';
+import { SearchButton } from '../bar_buttons';
 
 const Search = lazy(() => import('./search').then((m) => ({ default: m.Search })));
 
@@ -17,9 +16,7 @@ export function SearchIconWidget({
   const enabled = groupStats !== undefined && groupStats.length > 0;
   return (
     <>
-      <IconButton disabled={!enabled} onClick={() => groupStats && setOpened(groupStats)} label="Tìm kiếm">
-        <Icon icon={search} />
-      </IconButton>
+      <SearchButton disabled={!enabled} onClick={() => groupStats && setOpened(groupStats)} />
       {opened && (
         <Suspense fallback={null}>
           <Search groupStats={opened} isLocalStation={false} onClosed={() => setOpened(null)} />

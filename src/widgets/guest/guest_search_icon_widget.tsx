@@ -1,7 +1,6 @@
-import { search } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import type { CityStation } from '../../models/city_station';
-import { Icon, IconButton } from '../icon';
+import { SearchButton } from '../bar_buttons';
 
 const GuestSearch = lazy(() => import('./guest_search').then((m) => ({ default: m.GuestSearch })));
 
@@ -22,13 +21,7 @@ export function GuestSearchIconWidget({
   const enabled = cityStations !== undefined && cityStations.length > 0;
   return (
     <>
-      <IconButton
-        disabled={!enabled}
-        onClick={() => cityStations && setOpened(cityStations)}
-        label="Tìm kiếm"
-      >
-        <Icon icon={search} />
-      </IconButton>
+      <SearchButton disabled={!enabled} onClick={() => cityStations && setOpened(cityStations)} />
       {opened && (
         <Suspense fallback={null}>
           <GuestSearch
