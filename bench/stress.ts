@@ -16,6 +16,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContextOptions, chromium, devices, type Page } from '@playwright/test';
+import { FAST_3G } from '../e2e/slow_phone';
 import journeys from '../playwright.config';
 import { demoPassword } from './accounts';
 import { withApp } from './app_server';
@@ -86,13 +87,6 @@ const FIRST_LISTS = [
   '/demo/kttv/private/v1/stats/summary',
 ];
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\])$/;
-
-const FAST_3G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.44 * 1000 * 1000) / 8,
-  uploadThroughput: (675 * 1000) / 8,
-};
 
 const MENU = 'Tài khoản và chế độ xem';
 /** The view-mode rows of root's account panel in the order the restarts tap them: root starts on "Toàn quốc". */

@@ -11,6 +11,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
+import { asSlowPhone } from './slow_phone';
 
 // ---------------------------------------------------------------------------------------------
 // Console watch
@@ -56,6 +57,11 @@ export interface FaultRule {
  * appear unless the journey asked for them.
  */
 export const test = base.extend<{ consoleWatch: ConsoleWatch; stand: Stand }>({
+  // With E2E_SLOW=1, every journey runs on a slow phone's network and CPU.
+  page: async ({ page }, use) => {
+    if (process.env.E2E_SLOW) await asSlowPhone(page);
+    await use(page);
+  },
   stand: [
     async ({ request }, use) => {
       const clear = async () => {
