@@ -45,6 +45,8 @@ function groupHeaders(sheet: Locator): Locator {
 
 async function openPanel(page: Page): Promise<Locator> {
   await settle(page);
+  // A tap while the bell's warnings are still loading opens nothing.
+  await expect(bell(page)).not.toHaveAttribute('aria-busy', 'true');
   await bell(page).click();
   const sheet = panel(page);
   await expect(sheet).toBeVisible();

@@ -10,10 +10,21 @@ export function SearchButton({ onClick, disabled }: { onClick: () => void; disab
   );
 }
 
-/** The warnings bell, with the count of public warnings as its badge when there are any. */
-export function BellButton({ onClick, count = 0 }: { onClick: () => void; count?: number }) {
+/**
+ * The warnings bell, with the count of public warnings as its badge when there are any; `busy`
+ * while its warnings are loading (a tap then opens nothing).
+ */
+export function BellButton({
+  onClick,
+  count = 0,
+  busy = false,
+}: {
+  onClick: () => void;
+  count?: number;
+  busy?: boolean;
+}) {
   return (
-    <IconButton onClick={onClick} label={count > 0 ? `Cảnh báo, ${count}` : 'Cảnh báo'}>
+    <IconButton onClick={onClick} label={count > 0 ? `Cảnh báo, ${count}` : 'Cảnh báo'} busy={busy}>
       <span className="zorel-bell">
         <Icon icon={notifications} />
         {count > 0 && (

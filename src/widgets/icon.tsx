@@ -64,6 +64,7 @@ export function IconButton({
   onClick,
   disabled,
   pressed,
+  busy,
   className,
   children,
 }: {
@@ -72,6 +73,8 @@ export function IconButton({
   disabled?: boolean;
   /** For a button that switches something on and off. */
   pressed?: boolean;
+  /** What the button shows is being loaded. */
+  busy?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -82,6 +85,7 @@ export function IconButton({
       onClick={onClick}
       disabled={disabled}
       aria-pressed={pressed}
+      aria-busy={busy || undefined}
       aria-label={label}
     >
       {children}

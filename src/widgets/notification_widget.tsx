@@ -70,9 +70,12 @@ export function NotificationWidget() {
   // Asked for once the page has been drawn and the browser is idle: the page's own list comes first.
   // A tap before that asks at once, and opens the panel once the warnings are in.
   const asked = useRef(false);
+  // Drawn as busy from then on, while the state says loading.
+  const [loadAsked, setLoadAsked] = useState(false);
   const ask = useCallback(
     (openWhenLoaded: boolean) => {
       asked.current = true;
+      setLoadAsked(true);
       return _init(openWhenLoaded);
     },
     [_init],
@@ -98,7 +101,7 @@ export function NotificationWidget() {
   const count = warnings?.publicWarnings.length ?? 0;
   return (
     <>
-      <BellButton onClick={onTap} count={count} />
+      <BellButton onClick={onTap} count={count} busy={loadAsked && state.phase === 'loading'} />
       {mounted && warnings && (
         <Suspense fallback={null}>
           <NotificationPanel
