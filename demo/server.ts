@@ -26,6 +26,8 @@ export interface DemoServerOptions {
   port?: number;
   host?: string;
   stations?: number;
+  /** Provinces given a count of their own (the bench's long lists), by province id. */
+  provinceStations?: ReadonlyMap<number, number>;
   seed?: number;
   distDir?: string | null;
   accountsFile?: string;
@@ -52,6 +54,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const data: DataSet = generate(loadPlaces(placesFile()), {
     seed: opts.seed ?? 42,
     ...(opts.stations === undefined ? {} : { stations: opts.stations }),
+    ...(opts.provinceStations === undefined ? {} : { provinceStations: opts.provinceStations }),
   });
   const accounts = loadAccounts(accountsFile);
   checkAccounts(accounts, data, accountsFile);
