@@ -6,10 +6,14 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 export interface AppServerOptions {
-  /** The checkout whose app is built and served. */
+  /** The checkout whose stand-in serves; its own app, built when stale, unless `dist` names a build. */
   root: string;
   /** The port to serve on; by default one the system has free. */
   port?: number;
+  /** A build to serve as it is, in place of the checkout's own. */
+  dist?: string;
+  /** More options of the stand-in (`--province-stations …`). */
+  args?: string[];
 }
 
 /** Waiting for the server covers a build of the app. */
@@ -29,13 +33,13 @@ function takePort(port: number): Promise<number | null> {
 }
 
 export async function withApp<T>(
-  { root, port: wanted }: AppServerOptions,
+  { root, port: wanted, dist, args = [] }: AppServerOptions,
   run: (base: string) => Promise<T>,
 ): Promise<T> {
   // A port in use would have the pages served by some other server, with its own faults and build.
   const port = await takePort(wanted ?? 0);
   if (port === null) throw new Error(`port ${wanted} is in use`);
-  const server = spawn('npx', ['tsx', 'demo/start.ts'], {
+  const server = spawn('npx', ['tsx', 'demo/start.ts', ...(dist ? ['--dist', dist] : []), ...args], {
     cwd: root,
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'pipe'],
