@@ -15,9 +15,9 @@ export async function keptFigure(report: Report, browser: Browser, base: string)
     const cards = page.locator('.zorel-card');
     await cards.first().waitFor();
     const others = cards.filter({ hasNotText: LONG_PROVINCE.name });
-    for (const card of [0, 1, 2, 3, 4]
-      .map((k) => others.nth(k))
-      .concat(cards.filter({ hasText: LONG_PROVINCE.name }))) {
+    // The long one first: it is near the top, which the later ones, further down, scroll away.
+    const long = cards.filter({ hasText: LONG_PROVINCE.name }).first();
+    for (const card of [long, ...[0, 1, 2, 3, 4].map((k) => others.nth(k))]) {
       await card.click();
       await page.getByRole('button', { name: 'Quay lại' }).waitFor();
       // The cards of the page in front (the nationwide page's stay behind it, hidden).

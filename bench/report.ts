@@ -50,11 +50,31 @@ export class Report {
 
   constructor(private readonly withBefore: boolean) {}
 
-  /** A section's title, with the machine's load as the section begins. */
+  /** A section's title, with the machine's load as the section begins; said on stderr as it begins. */
   section(title: string): void {
     const load = loadNow();
     this.loads.push(load);
     this.lines.push(`${title}  (load ${load})`);
+    console.error(`… ${title}`);
+  }
+
+  /**
+   * Runs a section, whose failure is noted in the table rather than ending the run; what it
+   * measured is said on stderr as soon as it is done.
+   */
+  async run(what: string, section: () => Promise<void>): Promise<void> {
+    const from = this.lines.length;
+    try {
+      await section();
+    } catch (error) {
+      this.note(`${what} failed: ${String(error).split('\n')[0]}`);
+    }
+    for (const l of this.lines.slice(from))
+      console.error(
+        typeof l === 'string'
+          ? l
+          : `  ${l.figure}: ${[l.now, l.before, l.bare, l.aim].filter(Boolean).join(' | ')}`,
+      );
   }
 
   line(line: Line): void {

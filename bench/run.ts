@@ -163,25 +163,31 @@ async function main(): Promise<void> {
   }
   await serveBuilds(builds, (served) =>
     withBrowser(async (browser) => {
-      if (sections.has('start')) await startFigures(report, browser, served, { starts });
-      if (sections.has('lists')) await listFigures(report, browser, served, { runs });
-      if (sections.has('table')) await tableFigures(report, browser, served, { runs, root });
-      if (sections.has('map')) await mapFigures(report, browser, served, { runs, root });
+      if (sections.has('start'))
+        await report.run('the start', () => startFigures(report, browser, served, { starts }));
+      if (sections.has('lists'))
+        await report.run('the long list', () => listFigures(report, browser, served, { runs }));
+      if (sections.has('table'))
+        await report.run('the table', () => tableFigures(report, browser, served, { runs, root }));
+      if (sections.has('map'))
+        await report.run('the map', () => mapFigures(report, browser, served, { runs, root }));
       if (sections.has('other')) {
         const base = served[0]?.base ?? '';
         report.section('Other');
-        const audit = await lighthouseMedians(`${base}/`, chromiumPath());
-        report.line({
-          figure: 'Lighthouse mobile, start page (median of 3)',
-          now: `performance ${audit.scores.performance} (LCP ${Math.round(audit.lcp)} ms, TBT ${Math.round(audit.tbt)} ms)`,
-          aim: aimText('≥ 95', 95, audit.scores.performance, 0, 'at least'),
+        await report.run('Lighthouse', async () => {
+          const audit = await lighthouseMedians(`${base}/`, chromiumPath());
+          report.line({
+            figure: 'Lighthouse mobile, start page (median of 3)',
+            now: `performance ${audit.scores.performance} (LCP ${Math.round(audit.lcp)} ms, TBT ${Math.round(audit.tbt)} ms)`,
+            aim: aimText('≥ 95', 95, audit.scores.performance, 0, 'at least'),
+          });
+          report.line({
+            figure: 'Lighthouse accessibility / best practices',
+            now: `${audit.scores.accessibility} / ${audit.scores['best-practices']}`,
+            aim: '≥ 96 each',
+          });
         });
-        report.line({
-          figure: 'Lighthouse accessibility / best practices',
-          now: `${audit.scores.accessibility} / ${audit.scores['best-practices']}`,
-          aim: '≥ 96 each',
-        });
-        await keptFigure(report, browser, base);
+        await report.run('the kept text', () => keptFigure(report, browser, base));
       }
     }),
   );
