@@ -65,6 +65,12 @@ export function SearchCityStationWidget({
 /** The scrolling list of cards; cards are drawn as they scroll into view. */
 export function ListViewCityStation({ rows, openStation }: { rows: CityStation[]; openStation?: string }) {
   const [detail, setDetail] = useState<CityStation | null>(null);
+  // The same drawing for every list of rows: a card whose row stays (a scroll, a search's next key)
+  // is not drawn again.
+  const drawCard = useCallback(
+    (row: CityStation) => <CityStationWidget row={row} onOpenStation={setDetail} />,
+    [],
+  );
   useEffect(() => prefetchSheet(loadDetail), []);
   // The named station's sheet opens once, with the first rows that hold it.
   const stationOpened = useRef(false);
@@ -78,7 +84,7 @@ export function ListViewCityStation({ rows, openStation }: { rows: CityStation[]
   return (
     <>
       <CardList rows={rows} keyOf={cardKey}>
-        {(row) => <CityStationWidget row={row} onOpenStation={setDetail} />}
+        {drawCard}
       </CardList>
       <BottomSheet isOpen={detail !== null} onClose={() => setDetail(null)} label={detail?.stat.name ?? ''}>
         {detail && <CityStationDetailWidget row={detail} />}
