@@ -22,6 +22,9 @@ const PREFETCH_KEPT_MS = 10_000;
  */
 export class WeatherProvider {
   private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
+  private prefetchedProvince:
+    | { cityId: number; request: Promise<CityStation[]>; at: number; stop: AbortController }
+    | undefined;
   private readonly keptLoads = new WeakMap<AbortSignal, KeptLoad>();
 
   private constructor(
@@ -107,8 +110,33 @@ export class WeatherProvider {
     return list;
   }
 
+  /**
+   * Starts a province's request with the tap that opens its page, rather than once the page is
+   * drawn; that page's next `fetchLocalGuest` of the province takes it, and the page's signal then
+   * stops it. One that no page took within a few seconds, or that another province's takes the
+   * place of, is stopped.
+   */
+  prefetchLocalGuest(cityId: number): void {
+    this.prefetchedProvince?.stop.abort();
+    const stop = new AbortController();
+    const request = this.repo.fetchAllLocalsByCity(cityId, stop.signal);
+    // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
+    request.catch(() => {});
+    this.prefetchedProvince = { cityId, request, at: Date.now(), stop };
+  }
+
   async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = this.noted(signal, await this.repo.fetchAllLocalsByCity(cityId, signal));
+    const prefetched = this.prefetchedProvince;
+    this.prefetchedProvince = undefined;
+    const taken =
+      prefetched?.cityId === cityId && Date.now() - prefetched.at < PREFETCH_KEPT_MS ? prefetched : undefined;
+    if (prefetched && !taken) prefetched.stop.abort();
+    if (taken && signal) {
+      if (signal.aborted) taken.stop.abort();
+      else signal.addEventListener('abort', () => taken.stop.abort(), { once: true });
+    }
+    const request = taken ? taken.request : this.repo.fetchAllLocalsByCity(cityId, signal);
+    const list = this.noted(signal, await request);
     this.announce(StreamType.localStationLoaded);
     return list;
   }
