@@ -3,6 +3,7 @@ import { navigatorKey, RouteName } from '../../config/route';
 import type { CityStation } from '../../models/city_station';
 import { useServices } from '../../provider/setup';
 import { guestFavouritesFirst } from '../../util/star';
+import { wait } from '../../util/wait';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
 import { CardList } from '../card_list';
 import { FeedListBody } from '../feed_list_body';
@@ -105,11 +106,16 @@ export function CityStationWidget({
   row: CityStation;
   onOpenStation: (row: CityStation) => void;
 }) {
+  const { weatherProvider } = useServices();
   const openPage = useOpenPage();
   const onTap = () => {
-    if (row.cityId > 0)
-      openPage(() => navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, row.stat.city.name ?? null]));
-    else onOpenStation(row);
+    if (row.cityId <= 0) return onOpenStation(row);
+    // The province's stations are asked for with the tap, and its page opens in the next task: drawn
+    // in this one, the page would come first and hold the request back until it was drawn.
+    weatherProvider.prefetchLocalGuest(row.cityId);
+    void wait(0).then(() =>
+      openPage(() => navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, row.stat.city.name ?? null])),
+    );
   };
   return <CityStationCard row={row} onTap={onTap} />;
 }
