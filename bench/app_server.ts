@@ -54,6 +54,17 @@ export async function withApp<T>(
   server.once('exit', (code, signal) => {
     ended.how = `exit ${code ?? signal}`;
   });
+  const stop = () => {
+    try {
+      if (server.pid !== undefined && !ended.how) process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // The group had already ended.
+    }
+  };
+  // A run stopped by a signal ends its server too, which otherwise outlives it in a group of its own.
+  const stopped = () => process.exit(130);
+  process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stopped);
   const base = `http://localhost:${port}`;
   try {
     const until = Date.now() + READY_WITHIN_MS;
@@ -69,10 +80,8 @@ export async function withApp<T>(
     }
     return await run(base);
   } finally {
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // The group had already ended.
-    }
+    stop();
+    process.off('exit', stop);
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.off(signal, stopped);
   }
 }
