@@ -22,6 +22,7 @@ import { loadSecrets } from './platform/secure_storage';
 import { providerSetup, reportNonFatal, restoreSession } from './provider/setup';
 import { nationwidePageDrawn, startOnNationwidePage, startPreviewSettled } from './provider/start';
 import { loadHttpClient } from './repository/api';
+import { debugLog } from './util/debug_log';
 import { wait } from './util/wait';
 import { showStartPreview } from './widgets/start_preview';
 
@@ -44,7 +45,7 @@ export const CHANNEL = {
 /** Runs for messages that arrive while the program is in the background; it only logs them. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await pushPlatform().init();
-  console.log(`Handling a background message ${message.messageId ?? ''}`, message.data);
+  debugLog(`Handling a background message ${message.messageId ?? ''}`, message.data);
 }
 
 export async function _initFireBase(): Promise<void> {
@@ -55,13 +56,13 @@ export async function _initFireBase(): Promise<void> {
   await ensureChannel(CHANNEL);
   await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
   push.onOpenedApp((message) => {
-    console.log('A new onMessageOpenedApp event was published!');
-    console.log('onLaunch');
-    console.log(message.data);
+    debugLog('A new onMessageOpenedApp event was published!');
+    debugLog('onLaunch');
+    debugLog(message.data);
   });
   push.onForegroundMessage((message) => {
-    console.log('Got a message whilst in the foreground!');
-    console.log(message.data);
+    debugLog('Got a message whilst in the foreground!');
+    debugLog(message.data);
     const n = message.notification;
     if (!n) return;
     showNotification({

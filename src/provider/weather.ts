@@ -17,12 +17,11 @@ const PREFETCH_KEPT_MS = 10_000;
  * answers the list of its own request: the repository's kept list may meanwhile belong to another
  * call. A load given a signal stops when the signal aborts (the caller has moved on).
  *
- * A list the repository answered from kept answers, because its request failed, is noted against
- * the load's signal: `keptLoad` tells the caller its rows are kept ones, and when they were fetched.
+ * A list the repository answered from kept answers, because its request failed, is told apart by
+ * the list itself: `keptOf` says its rows are kept ones, and when they were fetched.
  */
 export class WeatherProvider {
   private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
-  private readonly keptLoads = new WeakMap<AbortSignal, KeptLoad>();
 
   private constructor(
     public repo: WeatherRepo,
@@ -41,21 +40,21 @@ export class WeatherProvider {
     this.stream.addStream(new StreamMessage(type));
   }
 
-  /** Whether the load run with `signal` was answered, wholly or in part, from kept answers. */
-  keptLoad(signal: AbortSignal): KeptLoad | undefined {
-    return this.keptLoads.get(signal);
-  }
-
-  /** `list`, noted against `signal` when it is a kept one; a load's oldest kept list counts. */
-  private noted<T extends object>(signal: AbortSignal | undefined, list: T): T {
-    const kept = this.repo.keptOf(list);
-    const earlier = signal && this.keptLoads.get(signal);
-    if (signal && kept && !(earlier && earlier.fetchedAt <= kept.fetchedAt)) this.keptLoads.set(signal, kept);
-    return list;
+  /**
+   * For lists answered from kept answers because their requests failed, the oldest of them: when it
+   * was fetched, and why its request failed. None when every list is a fresh answer.
+   */
+  keptOf(...lists: object[]): KeptLoad | undefined {
+    let oldest: KeptLoad | undefined;
+    for (const list of lists) {
+      const kept = this.repo.keptOf(list);
+      if (kept && !(oldest && oldest.fetchedAt <= kept.fetchedAt)) oldest = kept;
+    }
+    return oldest;
   }
 
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
-    const list = this.noted(signal, await this.repo.fetchAll(signal));
+    const list = await this.repo.fetchAll(signal);
     this.announce(StreamType.groupStationLoaded);
     return list;
   }
@@ -99,22 +98,19 @@ export class WeatherProvider {
     const prefetched = this.prefetched;
     this.prefetched = undefined;
     const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
-    const list = this.noted(
-      signal,
-      await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal)),
-    );
+    const list = await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal));
     this.announce(StreamType.cityStationLoaded);
     return list;
   }
 
   async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = this.noted(signal, await this.repo.fetchAllLocalsByCity(cityId, signal));
+    const list = await this.repo.fetchAllLocalsByCity(cityId, signal);
     this.announce(StreamType.localStationLoaded);
     return list;
   }
 
   async fetchLocalGuestWithDate(cityId: number, date: string, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = this.noted(signal, await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal));
+    const list = await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal);
     this.announce(StreamType.localStationWithDateLoaded);
     return list;
   }
@@ -127,12 +123,12 @@ export class WeatherProvider {
     return this.repo.fetchDashBoard(groupId, signal);
   }
 
-  async warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.noted(signal, await this.repo.getWarningLogged(signal));
+  warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.repo.getWarningLogged(signal);
   }
 
-  async waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.noted(signal, await this.repo.getWarningGuest(signal));
+  waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.repo.getWarningGuest(signal);
   }
 
   deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {

@@ -1,8 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { currentSession } from '../config/global';
+import { currentSession, onSessionChange } from '../config/global';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { debugLog } from '../util/debug_log';
 import { useLatestLoad } from '../util/latest';
 import { whenIdle } from '../util/wait';
 import { BellButton } from './bar_buttons';
@@ -19,6 +20,8 @@ export interface Warnings {
   publicWarnings: Notifications[];
   inboxMessages: Notifications[];
   shown: Notifications[];
+  /** When the oldest kept list among them was fetched, if a request failed and kept ones stand in. */
+  keptAt?: number;
 }
 
 type BellState = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; warnings: Warnings };
@@ -29,20 +32,31 @@ export async function loadWarnings(
   signedIn: boolean,
   signal?: AbortSignal,
 ): Promise<Warnings> {
-  if (!signedIn) return { publicWarnings: [], inboxMessages: [], shown: await provider.waringGuest(signal) };
+  if (!signedIn) {
+    const shown = await provider.waringGuest(signal);
+    return { publicWarnings: [], inboxMessages: [], shown, keptAt: provider.keptOf(shown)?.fetchedAt };
+  }
   const publicWarnings = await provider.waringGuest(signal);
   const inboxMessages = await provider.warningLogged(signal);
-  return { publicWarnings, inboxMessages, shown: [...publicWarnings, ...inboxMessages] };
+  return {
+    publicWarnings,
+    inboxMessages,
+    shown: [...publicWarnings, ...inboxMessages],
+    keptAt: provider.keptOf(publicWarnings, inboxMessages)?.fetchedAt,
+  };
 }
 
 /**
  * The warnings bell of a title bar. It loads once, when its page opens; a tap opens the panel.
  * A bell whose load failed loads again when tapped, and opens once that succeeds. Closing the page
- * stops a load still under way.
+ * stops a load still under way. When the session ends, the bell forgets what it loaded for it (the
+ * inbox, the public warnings' count), closes its panel and loads again as a guest's.
  */
 export function NotificationWidget() {
   const { weatherProvider } = useServices();
   const [state, setState] = useState<BellState>({ phase: 'loading' });
+  const shown = useRef(state);
+  shown.current = state;
   const [open, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
   const loads = useLatestLoad();
@@ -60,8 +74,11 @@ export function NotificationWidget() {
         },
         (error) => {
           reportNonFatal(error);
-          setState({ phase: 'failed' });
-          if (openWhenLoaded) void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
+          // A retry from the open panel that fails leaves the warnings it shows.
+          const retried = shown.current.phase === 'loaded';
+          if (!retried) setState({ phase: 'failed' });
+          if (openWhenLoaded || retried)
+            void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
         },
       ),
     [loads, weatherProvider],
@@ -82,11 +99,30 @@ export function NotificationWidget() {
   );
   useEffect(() => whenIdle(() => void ask(false)), [ask]);
 
+  const signedIn = useRef(currentSession() !== null);
+  useEffect(
+    () =>
+      onSessionChange(() => {
+        const now = currentSession() !== null;
+        if (!signedIn.current || now) {
+          signedIn.current = now;
+          return;
+        }
+        signedIn.current = false;
+        loads.stop();
+        setOpen(false);
+        setMounted(false);
+        setState({ phase: 'loading' });
+        void ask(false);
+      }),
+    [loads, ask],
+  );
+
   const onTap = () => {
     if (!asked.current) {
       void ask(true);
     } else if (state.phase === 'loading') {
-      console.log('IconButton');
+      debugLog('IconButton');
     } else if (state.phase === 'failed') {
       setState({ phase: 'loading' });
       void ask(true);
@@ -108,12 +144,17 @@ export function NotificationWidget() {
             isOpen={open}
             onClose={() => setOpen(false)}
             warnings={warnings}
+            onRetry={() => void _init(false)}
             onInboxCleared={() =>
               setState((s) =>
                 s.phase === 'loaded'
                   ? {
                       phase: 'loaded',
-                      warnings: { ...s.warnings, inboxMessages: [], shown: [...s.warnings.publicWarnings] },
+                      warnings: {
+                        ...s.warnings,
+                        inboxMessages: [],
+                        shown: [...s.warnings.publicWarnings],
+                      },
                     }
                   : s,
               )

@@ -3,6 +3,7 @@ import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { DateUtil } from '../util/date';
+import { useLatestLoad } from '../util/latest';
 import { FreshnessLine } from './freshness_line';
 import { HistoryBar, historyScale } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
@@ -21,6 +22,7 @@ type History =
 /**
  * The last five days of one station, fetched one day after another from the province's historical
  * files, oldest first. The history shows once all five are in; a failure offers to try again.
+ * Closing the sheet stops the day under way, and no later day is asked for.
  */
 export function useFiveDayHistory(
   cityId: number | undefined,
@@ -28,40 +30,46 @@ export function useFiveDayHistory(
 ): { history: History; retry: () => void } {
   const { weatherProvider } = useServices();
   const [history, setHistory] = useState<History>({ phase: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const loads = useLatestLoad();
   const latestMatch = useRef(matches);
   latestMatch.current = matches;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the history on retry
+  const run = useCallback(
+    () =>
+      loads.run(
+        async (signal) => {
+          const days: CityStation[] = [];
+          const files: CityStation[][] = [];
+          for (const { fileDate, label } of DateUtil.lastFiveDays(new Date())) {
+            const rows =
+              cityId === undefined
+                ? []
+                : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate, signal);
+            files.push(rows);
+            const found = rows.find((r) => latestMatch.current(r));
+            days.push({ ...(found ?? blankCityStation()), displayDate: label });
+          }
+          return { days, kept: weatherProvider.keptOf(...files) };
+        },
+        ({ days, kept }) => {
+          if (kept) reportNonFatal(kept.failure);
+          setHistory({ phase: 'loaded', days, keptAt: kept?.fetchedAt });
+        },
+        (error) => {
+          reportNonFatal(error);
+          setHistory({ phase: 'failed', kind: failureKind(error) });
+        },
+      ),
+    [cityId, weatherProvider, loads],
+  );
   useEffect(() => {
-    let open = true;
-    // Names this history's load: days answered from kept files are noted against it.
-    const { signal } = new AbortController();
-    const run = async () => {
-      const days: CityStation[] = [];
-      for (const { fileDate, label } of DateUtil.lastFiveDays(new Date())) {
-        const rows =
-          cityId === undefined ? [] : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate, signal);
-        const found = rows.find((r) => latestMatch.current(r));
-        days.push({ ...(found ?? blankCityStation()), displayDate: label });
-      }
-      const kept = weatherProvider.keptLoad(signal);
-      if (kept) reportNonFatal(kept.failure);
-      if (open) setHistory({ phase: 'loaded', days, keptAt: kept?.fetchedAt });
-    };
-    run().catch((error: unknown) => {
-      reportNonFatal(error);
-      if (open) setHistory({ phase: 'failed', kind: failureKind(error) });
-    });
-    return () => {
-      open = false;
-    };
-  }, [cityId, weatherProvider, attempt]);
+    void run();
+  }, [run]);
 
   const retry = useCallback(() => {
     setHistory({ phase: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+    void run();
+  }, [run]);
   return { history, retry };
 }
 

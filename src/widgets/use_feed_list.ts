@@ -1,7 +1,9 @@
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { currentSession, onSessionChange } from '../config/global';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
+import { debugLog } from '../util/debug_log';
 import { useLatestLoad } from '../util/latest';
 import { wait } from '../util/wait';
 
@@ -28,13 +30,20 @@ export const RESUME_RELOAD_MS = 5 * 60_000;
  * whatever is still loading. When the app comes back to the foreground after a while away, the list
  * of the page in front reloads as a pull would.
  *
- * A load whose request failed but which the provider answered from kept rows shows those rows,
- * marked offline, with the time they were fetched; the rows on screen stay instead when they are
- * newer. The next load that succeeds takes the mark away.
+ * A load whose request failed but which the provider answered from kept rows (the provider tells
+ * them by the answer itself) shows those rows, marked offline, with the time they were fetched; the
+ * rows on screen stay instead when they are newer. The next load that succeeds takes the mark away.
+ *
+ * The rows of a signed-in list (`ofSession`) go when the session ends (a logout, a 401): the list
+ * then says the session is over, and its load under way stops.
  */
-export function useFeedList<T>(options: {
-  load: (signal: AbortSignal) => Promise<T[]>;
+export function useFeedList<A extends object, T>(options: {
+  /** The provider's answer, from which `rows` takes the list's rows. */
+  load: (signal: AbortSignal) => Promise<A>;
+  rows: (answer: A) => T[];
   order: (rows: T[]) => T[];
+  /** The rows belong to the session in force. */
+  ofSession?: boolean;
   refreshOnStar: boolean;
   /** Reload on coming back to the foreground after a while (lists do; a map page keeps its load). */
   reloadOnResume?: boolean;
@@ -53,8 +62,8 @@ export function useFeedList<T>(options: {
     (first: boolean) =>
       loads.run(
         async (signal) => {
-          const rows = await latest.current.load(signal);
-          return { rows, kept: weatherProvider.keptLoad(signal) };
+          const answer = await latest.current.load(signal);
+          return { rows: latest.current.rows(answer), kept: weatherProvider.keptOf(answer) };
         },
         ({ rows, kept }) => {
           if (kept) reportNonFatal(kept.failure);
@@ -92,6 +101,16 @@ export function useFeedList<T>(options: {
   useEffect(() => {
     void run(true);
   }, [run]);
+
+  const ofSession = options.ofSession === true;
+  useEffect(() => {
+    if (!ofSession) return;
+    return onSessionChange(() => {
+      if (currentSession()) return;
+      loads.stop();
+      setState({ phase: 'failed', kind: 'unauthorized' });
+    });
+  }, [ofSession, loads]);
 
   useEffect(() => {
     if (!options.refreshOnStar) return;
@@ -139,7 +158,7 @@ export async function onPull(
   event: CustomEvent<{ complete: () => void }>,
   refresh: () => void,
 ): Promise<void> {
-  console.log('onRefresh');
+  debugLog('onRefresh');
   await wait(PULL_WAIT_MS);
   refresh();
   event.detail.complete();

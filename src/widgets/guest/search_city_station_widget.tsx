@@ -44,6 +44,7 @@ export function SearchCityStationWidget({
   );
   const { state, refresh, retry } = useFeedList({
     load,
+    rows: (list) => list,
     order: guestFavouritesFirst,
     refreshOnStar: true,
     onLoaded,
