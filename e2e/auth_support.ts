@@ -92,6 +92,15 @@ export const ACCOUNTS = {
     start: { network: 'kttv', groupId: 2002, groupName: 'Hà Giang' },
     countryAdmin: false,
   },
+  // Bound to another group, under the same display name as `userZorel`.
+  userZorelHue: {
+    username: 'user_zorel_hue',
+    password: passwordOf('user_zorel_hue'),
+    name: 'Cán bộ trạm Hà Nội',
+    modes: ['all', 'zorel'],
+    start: { network: 'zorel', groupId: 1046, groupName: 'Thừa Thiên Huế' },
+    countryAdmin: false,
+  },
   // Rights in both networks count as seeing everything: it starts nationwide like an administrator.
   userBoth: {
     username: 'user_both',

@@ -18,6 +18,9 @@ import { asSlowPhone } from './slow_phone';
 
 /** A session token written next to its header name; guests have none, so none may ever show. */
 export const TOKEN_IN_CONSOLE = /X-Zorel-Token:\s*[A-Za-z0-9_-]{8,}/;
+/** Debug lines, written only where the settings ask for them: the request log and the pages' lines. */
+export const DEBUG_LINE =
+  /^(\*\*\* (Request|Response|Error) \*\*\*|ON ERROR 401$|isLocalStation|NearbyScreen viewMode|IconButton$|onRefresh$|isDarkMode$)/;
 /** What the crash reporter writes for every error it is handed. */
 export const CRASH_LINE = '[crash]';
 /** What Chromium writes when the page's Content Security Policy refuses something. */

@@ -10,6 +10,8 @@ const settingsSchema = v.object({
   pushTransport: v.optional(v.nullable(v.picklist(['demo', 'native'])), null),
   sentryDsn: v.optional(v.nullable(v.string()), null),
   mapStyleUrl: v.optional(v.nullable(url), null),
+  /** Debug lines (the request log among them) on the console: for the stand-in services, never shipped. */
+  debugLog: v.optional(v.boolean(), false),
 });
 
 export type Settings = v.InferOutput<typeof settingsSchema>;
@@ -19,6 +21,11 @@ let current: Settings | undefined;
 /** The service addresses, read from config.json before anything is requested. */
 export function settings(): Settings {
   if (!current) throw new Error('settings read before they were loaded');
+  return current;
+}
+
+/** The settings once loaded; none before. */
+export function settingsIfLoaded(): Settings | undefined {
   return current;
 }
 

@@ -6,21 +6,19 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { currentSession, sessionEpoch } from '../config/global';
-import { debugLog } from '../util/debug_log';
+import { debugLog, debugLogging } from '../util/debug_log';
 
 export const TOKEN_HEADER = 'X-Zorel-Token';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const TIMEOUT_MS = 30_000;
 const LOG_WIDTH = 90;
-/** The request log is written in development builds only (see `debugLog`); elsewhere it is not even built. */
-const LOGGING = import.meta.env.DEV;
 
 /** The session number each request was sent under. */
 const sentUnder = new WeakMap<object, number>();
 
 /**
- * A client of one service: it logs requests and answers (never a body, never the token; in
- * development builds only), adds the default content type and the session token, and calls `on401`
+ * A client of one service: it logs requests and answers (never a body, never the token; only where
+ * debug lines are on), adds the default content type and the session token, and calls `on401`
  * on a 401 answer to a request of the session in force. A 401 to a request of a session that has
  * ended already (a logout, an earlier 401) has nothing left to end.
  */
@@ -30,7 +28,8 @@ export function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
   // Request interceptors run last-added first: the log is added last so it sees the request as
   // the caller made it, before the token header is added.
   client.interceptors.request.use(addDefaults);
-  if (LOGGING) {
+  // Where debug lines are off, the request log is not even built.
+  if (debugLogging()) {
     client.interceptors.request.use(logRequest);
     client.interceptors.response.use(logAnswer, logError);
   }
