@@ -14,6 +14,7 @@ import {
   provinceCardName,
   readProvince,
   readSummary,
+  requestLog,
   type StationStat,
   type SummaryRow,
   settle,
@@ -60,7 +61,7 @@ async function installedWithKept(page: Page, keys: string[]): Promise<void> {
   await expect.poll(() => keptKeys(page)).toEqual(expect.arrayContaining(keys));
 }
 
-test('lists seen online are shown offline after a restart, marked, until a retry with the network back', async ({
+test('lists seen online are shown offline after a restart, marked, until the network is back', async ({
   page,
   context,
   request,
@@ -104,11 +105,46 @@ test('lists seen online are shown offline after a restart, marked, until a retry
   await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
   await expect(cards(page).first()).toBeVisible();
 
+  // The network back, the page loads again by itself.
   await context.setOffline(false);
-  await retry.click();
   await expect(freshnessLine(page)).toHaveText(/^Cập nhật lúc \d\d:\d\d$/);
   await expect(retry).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
+});
+
+test('kept rows load again by themselves when the network is back; a failure then leaves them marked', async ({
+  page,
+  context,
+  stand,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  await startApp(page);
+  await installedWithKept(page, ['public/summary']);
+  const summaries = requestLog(page, (url) => url.endsWith('/public/current/summary.json'));
+
+  // Back online while the service still fails: the rows and their mark stay, and nothing is said.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
+  await stand.fault({ path: '/demo/public/public/current/summary.json', kind: '500', times: 1 });
+  const failed = page.waitForResponse((r) => r.url().endsWith('/public/current/summary.json'));
+  await context.setOffline(false);
+  expect((await failed).status()).toBe(500);
+  await settle(page);
+  await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('Không tải được dữ liệu mới.')).toHaveCount(0);
+
+  // Back online with the service answering: the page loads once more, without a tap.
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  const sentBefore = summaries.sent().length;
+  await context.setOffline(false);
+  await expect(freshnessLine(page)).toHaveText(/^Cập nhật lúc \d\d:\d\d$/);
+  await expect(page.getByRole('main').getByRole('button', { name: 'Thử lại' })).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  expect(summaries.sent().length).toBe(sentBefore + 1);
 });
 
 test('a damaged kept value is dropped and reported, and the page says what failed', async ({

@@ -3,7 +3,7 @@
 // lists kept for it are filed by session, not by a display name that another account may share.
 // Loads also end with their page or sheet, and every page that shows kept rows says so.
 
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   test as authTest,
@@ -28,6 +28,7 @@ import {
   openProvince,
   readProvince,
   readSummary,
+  requestLog,
   type StationStat,
   type SummaryRow,
   settle,
@@ -65,35 +66,9 @@ async function openWarnings(page: Page) {
   return sheet;
 }
 
-/** How each request to `path` sent from now on ended, in the order they were sent. */
-function watchRequests(page: Page, path: string): { outcomes: () => ('pending' | 'answered' | 'stopped')[] } {
-  const sent = new Map<Request, 'pending' | 'answered' | 'stopped'>();
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) sent.set(r, 'pending');
-  });
-  page.on('requestfinished', (r) => {
-    if (sent.has(r)) sent.set(r, 'answered');
-  });
-  page.on('requestfailed', (r) => {
-    if (sent.has(r)) sent.set(r, 'stopped');
-  });
-  return { outcomes: () => [...sent.values()] };
-}
-
 const mapPage = (page: Page) => page.locator('.ion-page.zorel-map-page');
 
-/** Resolves once the request to `path` has ended, answered or stopped: whether it was answered. */
-function requestEnd(page: Page, path: string): Promise<'answered' | 'stopped'> {
-  const matches = (r: Request) => new URL(r.url()).pathname === path;
-  return Promise.race([
-    page
-      .waitForEvent('requestfinished', { predicate: matches, timeout: 20_000 })
-      .then(() => 'answered' as const),
-    page
-      .waitForEvent('requestfailed', { predicate: matches, timeout: 20_000 })
-      .then(() => 'stopped' as const),
-  ]);
-}
+const requestsTo = (page: Page, path: string) => requestLog(page, (url) => new URL(url).pathname === path);
 
 authTest(
   'after a logout on the nationwide page, the bell lists the guest warnings only: no inbox, no deletion',
@@ -142,7 +117,7 @@ authTest(
     // inbox refuses the session.
     await stand.fault({ path: ZOREL_SUMMARY, kind: 'delay', delayMs: 8000, times: 3 });
     await stand.fault({ path: INBOX_PATH, kind: '401', times: 1 });
-    const statistics = watchRequests(page, ZOREL_SUMMARY);
+    const statistics = requestsTo(page, ZOREL_SUMMARY);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect
@@ -167,7 +142,7 @@ authTest(
     await signIn(page, secrets, account);
     await expectStartPage(page, account);
     await stand.fault({ path: ZOREL_SUMMARY, kind: 'delay', delayMs: 8000, times: 1 });
-    const statistics = watchRequests(page, ZOREL_SUMMARY);
+    const statistics = requestsTo(page, ZOREL_SUMMARY);
     await openGroupMap(page);
     await expect.poll(() => statistics.outcomes()).toEqual(['pending']);
     await mapPage(page).getByRole('button', { name: 'Quay lại' }).click();
@@ -286,24 +261,19 @@ test('closing a station sheet stops its five-day history: no day is asked for af
   const paths = days.map((day) => historyPath(day.compact, province.cityId));
   const third = paths[2] as string;
   await stand.fault({ path: third, kind: 'delay', delayMs: 4000, times: 1 });
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (paths.includes(path)) asked.push(path);
-  });
+  const history = requestLog(page, (url) => paths.includes(new URL(url).pathname));
 
   await openProvince(page, province);
   await expect(cards(page).first()).toHaveAccessibleName(stationCardName(station));
-  const thirdAsked = page.waitForRequest((r) => new URL(r.url()).pathname === third);
-  const thirdEnd = requestEnd(page, third);
   await cards(page).first().click();
   const sheet = stationSheet(page, station.station.name);
   await expect(sheet).toBeVisible();
-  await thirdAsked;
+  await expect.poll(() => history.sent()).toEqual(paths.slice(0, 3));
   await closeSheet(page, sheet);
-  expect(await thirdEnd).toBe('stopped');
+  // The third day stops on its way, and no later day is asked for.
+  await expect.poll(() => history.outcomes()).toEqual(['answered', 'answered', 'stopped']);
   await settle(page);
-  expect(asked).toEqual(paths.slice(0, 3));
+  expect(history.sent()).toEqual(paths.slice(0, 3));
 });
 
 authTest(

@@ -3,6 +3,7 @@ import { currentSession, onSessionChange } from '../config/global';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { useBackOnline } from '../util/back_online';
 import { debugLog } from '../util/debug_log';
 import { useLatestLoad } from '../util/latest';
 import { whenIdle } from '../util/wait';
@@ -62,7 +63,7 @@ export function NotificationWidget() {
   const loads = useLatestLoad();
 
   const _init = useCallback(
-    (openWhenLoaded: boolean) =>
+    (openWhenLoaded: boolean, quiet = false) =>
       loads.run(
         (signal) => loadWarnings(weatherProvider, currentSession() !== null, signal),
         (warnings) => {
@@ -77,7 +78,7 @@ export function NotificationWidget() {
           // A retry from the open panel that fails leaves the warnings it shows.
           const retried = shown.current.phase === 'loaded';
           if (!retried) setState({ phase: 'failed' });
-          if (openWhenLoaded || retried)
+          if (!quiet && (openWhenLoaded || retried))
             void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
         },
       ),
@@ -98,6 +99,12 @@ export function NotificationWidget() {
     [_init],
   );
   useEffect(() => whenIdle(() => void ask(false)), [ask]);
+
+  // Kept warnings load again by themselves once the network is back.
+  useBackOnline(
+    () => shown.current.phase === 'loaded' && shown.current.warnings.keptAt !== undefined,
+    () => void _init(false, true),
+  );
 
   const signedIn = useRef(currentSession() !== null);
   useEffect(

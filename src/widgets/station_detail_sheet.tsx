@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
+import { useBackOnline } from '../util/back_online';
 import { DateUtil } from '../util/date';
 import { useLatestLoad } from '../util/latest';
 import { FreshnessLine } from './freshness_line';
@@ -22,7 +23,8 @@ type History =
 /**
  * The last five days of one station, fetched one day after another from the province's historical
  * files, oldest first. The history shows once all five are in; a failure offers to try again.
- * Closing the sheet stops the day under way, and no later day is asked for.
+ * Closing the sheet stops the day under way, and no later day is asked for. Days shown from kept
+ * files load again by themselves once the network is back.
  */
 export function useFiveDayHistory(
   cityId: number | undefined,
@@ -34,8 +36,9 @@ export function useFiveDayHistory(
   const latestMatch = useRef(matches);
   latestMatch.current = matches;
 
+  /** `quiet`: a reload nobody asked for, whose failure leaves the history as it is. */
   const run = useCallback(
-    () =>
+    (quiet = false) =>
       loads.run(
         async (signal) => {
           const days: CityStation[] = [];
@@ -57,10 +60,16 @@ export function useFiveDayHistory(
         },
         (error) => {
           reportNonFatal(error);
-          setHistory({ phase: 'failed', kind: failureKind(error) });
+          if (!quiet) setHistory({ phase: 'failed', kind: failureKind(error) });
         },
       ),
     [cityId, weatherProvider, loads],
+  );
+  const shown = useRef(history);
+  shown.current = history;
+  useBackOnline(
+    () => shown.current.phase === 'loaded' && shown.current.keptAt !== undefined,
+    () => void run(true),
   );
   useEffect(() => {
     void run();

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { currentSession, onSessionChange } from '../config/global';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { StreamType } from '../provider/stream';
+import { useBackOnline } from '../util/back_online';
 import { debugLog } from '../util/debug_log';
 import { useLatestLoad } from '../util/latest';
 import { wait } from '../util/wait';
@@ -34,6 +35,9 @@ export const RESUME_RELOAD_MS = 5 * 60_000;
  * them by the answer itself) shows those rows, marked offline, with the time they were fetched; the
  * rows on screen stay instead when they are newer. The next load that succeeds takes the mark away.
  *
+ * Kept rows load again by themselves, once, when the network comes back or the app comes back to
+ * the foreground with a network; a failure then leaves the kept rows and their mark as they were.
+ *
  * The rows of a signed-in list (`ofSession`) go when the session ends (a logout, a 401): the list
  * then says the session is over, and its load under way stops.
  */
@@ -58,8 +62,9 @@ export function useFeedList<A extends object, T>(options: {
   const latest = useRef(options);
   latest.current = options;
 
+  /** `quiet`: a reload nobody asked for, whose failure changes nothing on screen. */
   const run = useCallback(
-    (first: boolean) =>
+    (first: boolean, quiet = false) =>
       loads.run(
         async (signal) => {
           const answer = await latest.current.load(signal);
@@ -70,11 +75,13 @@ export function useFeedList<A extends object, T>(options: {
           const previous = shown.current;
           // Rows on screen newer than the kept ones stay, marked.
           if (kept && previous.phase === 'loaded' && previous.fetchedAt >= kept.fetchedAt)
-            return setState({ ...previous, refreshFailed: true, offline: true });
+            return quiet && previous.offline
+              ? undefined
+              : setState({ ...previous, refreshFailed: true, offline: true });
           const loaded = {
             phase: 'loaded' as const,
             rows: latest.current.order(rows),
-            refreshFailed: !!kept && !first,
+            refreshFailed: !!kept && !first && !quiet,
             fetchedAt: kept?.fetchedAt ?? Date.now(),
             offline: !!kept,
           };
@@ -88,6 +95,7 @@ export function useFeedList<A extends object, T>(options: {
         },
         (error) => {
           reportNonFatal(error);
+          if (quiet) return;
           setState((previous) =>
             first || previous.phase !== 'loaded'
               ? { phase: 'failed', kind: failureKind(error) }
@@ -121,8 +129,20 @@ export function useFeedList<A extends object, T>(options: {
 
   // Only the page in front reloads on coming back; the pages beneath it wait for their turn.
   const inFront = useRef(true);
+  // Kept rows shown while the network came back: the page loads again once it is in front.
+  const backOnline = useRef(false);
+  useBackOnline(
+    () => shown.current.phase === 'loaded' && shown.current.offline,
+    () => {
+      if (inFront.current) void run(false, true);
+      else backOnline.current = true;
+    },
+  );
   useIonViewDidEnter(() => {
     inFront.current = true;
+    if (!backOnline.current) return;
+    backOnline.current = false;
+    if (shown.current.phase === 'loaded' && shown.current.offline) void run(false, true);
   });
   useIonViewWillLeave(() => {
     inFront.current = false;
