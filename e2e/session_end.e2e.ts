@@ -123,14 +123,13 @@ authTest(
     await expect
       .poll(() => statistics.outcomes().length > 0 && statistics.outcomes().every((o) => o === 'stopped'))
       .toBe(true);
-    await settle(page);
-    expect(await signedInKeys(page)).toEqual([]);
+    await expect.poll(() => signedInKeys(page)).toEqual([]);
 
     // A guest's restart finds nothing of the session kept.
     await page.goto('/');
     await expect(title(page, 'Toàn Quốc')).toBeVisible();
     await settle(page);
-    expect(await signedInKeys(page)).toEqual([]);
+    await expect.poll(() => signedInKeys(page)).toEqual([]);
   },
 );
 
@@ -153,7 +152,7 @@ authTest(
     await expect(page).toHaveURL(/\/guest$/);
     await settle(page);
     expect(statistics.outcomes()).toEqual(['stopped']);
-    expect(await signedInKeys(page)).toEqual([]);
+    await expect.poll(() => signedInKeys(page)).toEqual([]);
   },
 );
 
