@@ -4,6 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, test as authTest, signIn, signOut, switchToNetworkList } from './auth_support';
+import { setOffline } from './slow_phone';
 import {
   cards,
   expect,
@@ -63,7 +64,6 @@ async function installedWithKept(page: Page, keys: string[]): Promise<void> {
 
 test('lists seen online are shown offline after a restart, marked, until the network is back', async ({
   page,
-  context,
   request,
   consoleWatch,
 }) => {
@@ -78,7 +78,7 @@ test('lists seen online are shown offline after a restart, marked, until the net
   await settle(page);
   await installedWithKept(page, ['public/summary', `public/province/${province.cityId}`]);
 
-  await context.setOffline(true);
+  await setOffline(page, true);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
   await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
@@ -106,7 +106,7 @@ test('lists seen online are shown offline after a restart, marked, until the net
   await expect(cards(page).first()).toBeVisible();
 
   // The network back, the page loads again by itself.
-  await context.setOffline(false);
+  await setOffline(page, false);
   await expect(freshnessLine(page)).toHaveText(/^Cập nhật lúc \d\d:\d\d$/);
   await expect(retry).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
@@ -114,7 +114,6 @@ test('lists seen online are shown offline after a restart, marked, until the net
 
 test('kept rows load again by themselves when the network is back; a failure then leaves them marked', async ({
   page,
-  context,
   stand,
   consoleWatch,
 }) => {
@@ -124,12 +123,12 @@ test('kept rows load again by themselves when the network is back; a failure the
   const summaries = requestLog(page, (url) => url.endsWith('/public/current/summary.json'));
 
   // Back online while the service still fails: the rows and their mark stay, and nothing is said.
-  await context.setOffline(true);
+  await setOffline(page, true);
   await page.reload();
   await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
   await stand.fault({ path: '/demo/public/public/current/summary.json', kind: '500', times: 1 });
   const failed = page.waitForResponse((r) => r.url().endsWith('/public/current/summary.json'));
-  await context.setOffline(false);
+  await setOffline(page, false);
   expect((await failed).status()).toBe(500);
   await settle(page);
   await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
@@ -137,10 +136,10 @@ test('kept rows load again by themselves when the network is back; a failure the
   await expect(page.getByText('Không tải được dữ liệu mới.')).toHaveCount(0);
 
   // Back online with the service answering: the page loads once more, without a tap.
-  await context.setOffline(true);
+  await setOffline(page, true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   const sentBefore = summaries.sent().length;
-  await context.setOffline(false);
+  await setOffline(page, false);
   await expect(freshnessLine(page)).toHaveText(/^Cập nhật lúc \d\d:\d\d$/);
   await expect(page.getByRole('main').getByRole('button', { name: 'Thử lại' })).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
@@ -149,7 +148,6 @@ test('kept rows load again by themselves when the network is back; a failure the
 
 test('a damaged kept value is dropped and reported, and the page says what failed', async ({
   page,
-  context,
   consoleWatch,
 }) => {
   consoleWatch.expectCrashReports();
@@ -157,7 +155,7 @@ test('a damaged kept value is dropped and reported, and the page says what faile
   await installedWithKept(page, ['public/summary']);
   await writeKept(page, 'public/summary', 'garbage');
 
-  await context.setOffline(true);
+  await setOffline(page, true);
   await page.reload();
   await expect(loadFailure(page)).toContainText(FAILURE_MESSAGE.offline);
   await expect(cards(page)).toHaveCount(0);
@@ -167,7 +165,7 @@ test('a damaged kept value is dropped and reported, and the page says what faile
 
 authTest(
   'a signed-in list is kept for its session only: logout drops it, and offline the guest sees the public list',
-  async ({ page, context, secrets, consoleWatch }) => {
+  async ({ page, secrets, consoleWatch }) => {
     consoleWatch.expectCrashReports();
     const account = ACCOUNTS.adminZorel;
     await startApp(page);
@@ -182,7 +180,7 @@ authTest(
       .poll(async () => (await keptKeys(page)).filter((k) => k.startsWith('signed-in/')))
       .toEqual([]);
 
-    await context.setOffline(true);
+    await setOffline(page, true);
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
     await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);

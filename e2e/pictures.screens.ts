@@ -18,6 +18,7 @@ import {
   title,
   userField,
 } from './auth_support';
+import { setOffline } from './slow_phone';
 import {
   cards,
   expect,
@@ -85,7 +86,7 @@ test('a failed load', async ({ page, request, consoleWatch }) => {
   const province = first(await readSummary(request), 'the summary');
   await startApp(page);
   await expect(cards(page).first()).toBeVisible();
-  await page.context().setOffline(true);
+  await setOffline(page, true);
   await page
     .getByRole('button', { name: /./ })
     .filter({ hasText: province.stat.station.city.name })
@@ -94,7 +95,7 @@ test('a failed load', async ({ page, request, consoleWatch }) => {
   await expect(loadFailure(page)).toBeVisible();
   await settle(page);
   await shot(page, 'offline.png');
-  await page.context().setOffline(false);
+  await setOffline(page, false);
 });
 
 test('signed-in pages', async ({ page, request, secrets }) => {

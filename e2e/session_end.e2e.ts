@@ -17,6 +17,7 @@ import {
   title,
 } from './auth_support';
 import { openGroupMap } from './map_support';
+import { setOffline } from './slow_phone';
 import {
   browserClock,
   CRASH_LINE,
@@ -158,7 +159,7 @@ authTest(
 
 authTest(
   'two accounts under one display name: the second sees nothing of the first offline',
-  async ({ page, context, secrets, consoleWatch }) => {
+  async ({ page, secrets, consoleWatch }) => {
     consoleWatch.expectCrashReports();
     const first = ACCOUNTS.userZorel;
     const second = ACCOUNTS.userZorelHue;
@@ -178,7 +179,7 @@ authTest(
     // Filed under the session, never under the name both accounts show.
     for (const key of await signedInKeys(page)) expect(key).not.toContain(first.name);
 
-    await context.setOffline(true);
+    await setOffline(page, true);
     await page.reload();
     await expect(title(page, 'Thừa Thiên Huế')).toBeVisible();
     await expect(
