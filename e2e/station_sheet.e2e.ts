@@ -1,6 +1,17 @@
 // A station's sheet draws its five previous days as bars above their numbers, under a heading
-// with the top of the bars' scale.
+// with the top of the bars' scale, which says it is the largest day, for a guest and signed in.
 
+import type { Page } from '@playwright/test';
+import {
+  ACCOUNTS,
+  test as authTest,
+  expectStartPage,
+  readGroups,
+  sheetWith,
+  signIn,
+  stationCardNameOf,
+  storedSessionToken,
+} from './auth_support';
 import {
   browserClock,
   cards,
@@ -59,7 +70,7 @@ test('the five previous days show as bars relative to the largest, a day without
   );
   // Over the bars, their heading and the top of their scale: the largest day, as amounts are written.
   await expect(sheet.getByRole('heading', { name: '5 ngày qua', exact: true })).toBeVisible();
-  await expect(sheet.locator('.zorel-detail__history-head')).toHaveText('5 ngày qua8.0 mm');
+  await expect(sheet.locator('.zorel-detail__history-head')).toHaveText('5 ngày quacao nhất 8.0 mm');
   const bars = await list.locator('.zorel-bar').evaluateAll((els) =>
     els.map((el) => ({
       hidden: el.getAttribute('aria-hidden'),
@@ -80,3 +91,79 @@ test('the five previous days show as bars relative to the largest, a day without
   ]);
   await page.screenshot({ path: testInfo.outputPath('history-bars.png') });
 });
+
+/** Answers the historical files of a province's five previous days with `depths` for one station. */
+async function routeDays(page: Page, cityId: number, uuid: string, depths: (number | null)[]): Promise<void> {
+  const days = lastFiveDays(await browserClock(page));
+  for (const [k, day] of days.entries()) {
+    const path = historyPath(day.compact, cityId);
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        const rows = (await (await route.fetch()).json()) as StationStat[];
+        const own = rows.find((r) => r.station.uuid === uuid);
+        if (own) own.sumDepth = depths[k] ?? null;
+        await route.fulfill({ json: rows });
+      },
+    );
+  }
+}
+
+// Days adding up to 88.2 mm, the largest 49.1 mm: the figure over the bars is not their total.
+const DEPTHS = [12.5, 49.1, null, 0, 26.6];
+const SCALE_LINE = 'cao nhất 49.1 mm';
+
+const SHEETS = [
+  {
+    who: 'a guest',
+    open: async (page: Page) => {
+      const province = (await readSummary(page.request))[1];
+      const station = province && (await readProvince(page.request, province.cityId))[0];
+      if (!province || !station) throw new Error('the stand-in has too few provinces or stations');
+      await startApp(page);
+      await routeDays(page, province.cityId, station.station.uuid, DEPTHS);
+      await page.getByRole('button', { name: provinceCardName(province), exact: true }).click();
+      await expect(cards(page).first()).toHaveAccessibleName(stationCardName(station));
+      await settle(page);
+      await cards(page).first().click();
+      return stationSheet(page, station.station.name);
+    },
+  },
+  {
+    who: 'a signed-in user',
+    open: async (page: Page, secrets: Parameters<typeof signIn>[1]) => {
+      await startApp(page);
+      await signIn(page, secrets, ACCOUNTS.userZorel);
+      await expectStartPage(page, ACCOUNTS.userZorel);
+      const groups = await readGroups(page.request, (await storedSessionToken(page)) ?? '', 'zorel');
+      const station = groups.find((g) => g.statsMax?.groupId === 1001)?.stats[0];
+      if (!station?.stationUuid || station.cityID === null) throw new Error('the group has no station');
+      await routeDays(page, station.cityID, station.stationUuid, DEPTHS);
+      await page.getByRole('button', { name: stationCardNameOf(station), exact: true }).click();
+      return sheetWith(
+        page,
+        page.getByRole('heading', { level: 2, name: station.stationName ?? '', exact: true }),
+      );
+    },
+  },
+];
+
+for (const { who, open } of SHEETS) {
+  authTest(
+    `the figure over the bars says it is the largest day, not the total, for ${who}`,
+    async ({ page, secrets }) => {
+      const sheet = await open(page, secrets);
+      const list = sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' });
+      await expect(list.getByRole('listitem')).toHaveText([
+        /12\.5 mm$/,
+        /49\.1 mm$/,
+        /-$/,
+        /0\.0 mm$/,
+        /26\.6 mm$/,
+      ]);
+      const head = sheet.locator('.zorel-detail__history-head');
+      await expect(head.getByRole('heading', { name: '5 ngày qua', exact: true })).toBeVisible();
+      await expect(head).toHaveText(`5 ngày qua${SCALE_LINE}`);
+    },
+  );
+}
