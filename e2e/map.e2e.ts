@@ -3,9 +3,11 @@
 // place with no station near, a station name holding markup, and no request to another host.
 
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   amountOf,
+  barButton,
   closeSheet,
   front,
   type GroupRow,
@@ -136,13 +138,48 @@ test('refused, the page asks for the permission; "Thử lại" after granting it
   expect(await fitted(page)).toBe((await nearbyOf(page, HANOI)).length);
 });
 
-test('far from every station the page says it found none', async ({ page, context }, testInfo) => {
-  await context.setGeolocation({ latitude: 0, longitude: 0 });
+const FAR = { latitude: 0, longitude: 0 };
+const SEARCHED = 'Đã tìm trong bán kính 30 km quanh vị trí của bạn.';
+/** What the nearby page says when it has no station to show. */
+const nothingNear = (page: Page) => front(page).getByRole('status').filter({ hasText: 'Không tìm thấy' });
+
+test('far from every station the page says where it looked, and "Xem toàn quốc" opens the nationwide page', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.setGeolocation(FAR);
   await openNearbyAsGuest(page);
+  const status = nothingNear(page);
+  await expect(status).toHaveText(['Không tìm thấy trạm đo nào.', SEARCHED].join(''));
   await expect(front(page).getByText('Không tìm thấy trạm đo nào.', { exact: true })).toBeVisible();
   await expect(chart(page)).toHaveCount(0);
   await settle(page);
   await shoot(page, testInfo, 'nearby-none.png');
+
+  // The nationwide page, in place of the pages beneath (the nationwide page it was opened from):
+  // nothing to go back to.
+  await front(page).getByRole('button', { name: 'Xem toàn quốc', exact: true }).click();
+  await expect(page).toHaveURL(/\/guest$/);
+  await expect(title(page, 'Toàn Quốc')).toBeVisible();
+  await expect(front(page).getByRole('listitem').first()).toBeVisible();
+  await settle(page);
+  await expect(barButton(front(page), 'Quay lại')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+});
+
+test('signed in to a network, the page with no station near says where it looked', async ({
+  page,
+  context,
+  secrets,
+}) => {
+  await context.setGeolocation(FAR);
+  await signInAs(page, secrets);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
+  await expect(page).toHaveURL(/\/nearby\?viewMode=zorelSystem$/);
+  await expect(nothingNear(page)).toHaveText(['Không tìm thấy trạm đo nào.', SEARCHED].join(''));
+  // The nationwide page is not this view's: the back button goes where the user came from.
+  await expect(front(page).getByRole('button', { name: 'Xem toàn quốc' })).toHaveCount(0);
 });
 
 test('a failed lookup shows the message and "Thử lại", which asks once more', async ({
