@@ -3,7 +3,7 @@
 // place with no station near, a station name holding markup, and no request to another host.
 
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   amountOf,
@@ -37,7 +37,17 @@ import {
   test,
   watchHosts,
 } from './map_support';
-import { clearKept, keptKeys, provincePath, type StationStat, settle, stationSheet } from './support';
+import {
+  badgeSmallTextColour,
+  clearKept,
+  expectAccessible,
+  keptKeys,
+  provincePath,
+  readProvince,
+  type StationStat,
+  settle,
+  stationSheet,
+} from './support';
 
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
   page,
@@ -87,6 +97,41 @@ test('a guest with the permission granted sees the stations around, read from th
   expect(markerImages.every((p) => p.endsWith('@3x.png'))).toBe(true);
   expect(foreign).toEqual([]);
   expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
+});
+
+test("an info window is drawn in the app's type and the colours of its cards", async ({ page }) => {
+  await openNearbyAsGuest(page);
+  await fitted(page);
+  const tapped = await tapLoneMarker(page, await nearbyOf(page, HANOI));
+  const file = await readProvince(page.request, tapped.cityId);
+  const stat = file.find((e) => e.station.uuid === tapped.uuid) as StationStat;
+  const info = infoWindow(page);
+  await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name);
+  await settle(page);
+
+  const look = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { font: style.fontFamily, colour: style.color, background: style.backgroundColor };
+    });
+  // The app's type is the page title's; its cards stand on the list's colour.
+  const app = await look(title(page, NEARBY_TITLE));
+  const list = await look(front(page).locator('.zorel-map-list'));
+  const card = await look(info.locator('.maplibregl-popup-content'));
+  expect(card.background, 'the info window, on the colour of the lists').toBe(list.background);
+  const texts = {
+    title: await look(info.locator('.zorel-info__title')),
+    amount: await look(info.locator('.zorel-info__snippet')),
+    more: await look(info.locator('.zorel-info__more')),
+  };
+  expect(
+    Object.fromEntries(Object.entries(texts).map(([k, t]) => [k, t.font])),
+    'the type of the info window',
+  ).toEqual({ title: app.font, amount: app.font, more: app.font });
+  // White as a card's title; the amount in its level's colour, as the badge's small texts draw it.
+  expect(texts.title.colour).toBe('rgb(255, 255, 255)');
+  expect(texts.amount.colour).toBe(badgeSmallTextColour(stat.color));
+  await expectAccessible(page, 'the nearby map with an info window open');
 });
 
 test('a nearby answer whose numbers are whole places its stations', async ({ page }) => {

@@ -13,6 +13,7 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { settings } from '../../config/settings';
+import { rainSmallText } from '../../models/shared';
 import { drawLabel, offlineStyle } from './basemap';
 import { type LngLat, MARKER_ASSETS, type StationMarker } from './rainfall_markers';
 
@@ -214,9 +215,12 @@ export function infoWindow(marker: StationMarker, onOpen: (marker: StationMarker
     span.className = className;
     span.textContent = text;
     box.append(span);
+    return span;
   };
   line('zorel-info__title', marker.title);
-  if (marker.snippet !== '') line('zorel-info__snippet', marker.snippet);
+  // The amount in its level's colour, as the badges of the lists draw it.
+  if (marker.snippet !== '')
+    line('zorel-info__snippet', marker.snippet).style.color = rainSmallText(marker.stat.color);
   line('zorel-info__more', 'Xem lượng mưa 5 ngày');
   box.addEventListener('click', () => onOpen(marker));
   return box;
