@@ -1,7 +1,7 @@
 // A station's sheet draws its five previous days as bars above their numbers, under a heading
 // with the top of the bars' scale, which says it is the largest day, for a guest and signed in.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   test as authTest,
@@ -93,7 +93,7 @@ test('the five previous days show as bars relative to the largest, a day without
 });
 
 /** Answers the historical files of a province's five previous days with `depths` for one station. */
-async function routeDays(page: Page, cityId: number, uuid: string, depths: (number | null)[]): Promise<void> {
+async function routeDays(page: Page, cityId: number, uuid: string, depths: Depths): Promise<void> {
   const days = lastFiveDays(await browserClock(page));
   for (const [k, day] of days.entries()) {
     const path = historyPath(day.compact, cityId);
@@ -109,61 +109,69 @@ async function routeDays(page: Page, cityId: number, uuid: string, depths: (numb
   }
 }
 
-// Days adding up to 88.2 mm, the largest 49.1 mm: the figure over the bars is not their total.
-const DEPTHS = [12.5, 49.1, null, 0, 26.6];
-const SCALE_LINE = 'cao nhất 49.1 mm';
+type Depths = (number | null)[];
+type Opener = (page: Page, secrets: Parameters<typeof signIn>[1], depths: Depths) => Promise<Locator>;
 
-const SHEETS = [
+/** A guest's sheet of a province's first station, its days answered with `depths`. */
+const guestSheet: Opener = async (page, _secrets, depths) => {
+  const province = (await readSummary(page.request))[1];
+  const station = province && (await readProvince(page.request, province.cityId))[0];
+  if (!province || !station) throw new Error('the stand-in has too few provinces or stations');
+  await startApp(page);
+  await routeDays(page, province.cityId, station.station.uuid, depths);
+  await page.getByRole('button', { name: provinceCardName(province), exact: true }).click();
+  await expect(cards(page).first()).toHaveAccessibleName(stationCardName(station));
+  await settle(page);
+  await cards(page).first().click();
+  return stationSheet(page, station.station.name);
+};
+
+/** A signed-in sheet of the first station of the group page `user_zorel` lands on. */
+const signedInSheet: Opener = async (page, secrets, depths) => {
+  await startApp(page);
+  await signIn(page, secrets, ACCOUNTS.userZorel);
+  await expectStartPage(page, ACCOUNTS.userZorel);
+  const groups = await readGroups(page.request, (await storedSessionToken(page)) ?? '', 'zorel');
+  const station = groups.find((g) => g.statsMax?.groupId === 1001)?.stats[0];
+  if (!station?.stationUuid || station.cityID === null) throw new Error('the group has no station');
+  await routeDays(page, station.cityID, station.stationUuid, depths);
+  await page.getByRole('button', { name: stationCardNameOf(station), exact: true }).click();
+  return sheetWith(
+    page,
+    page.getByRole('heading', { level: 2, name: station.stationName ?? '', exact: true }),
+  );
+};
+
+// Days adding up to 88.2 mm, the largest 49.1 mm: the figure over the bars is not their total.
+const RAINY: Depths = [12.5, 49.1, null, 0, 26.6];
+const DRY: Depths = [0, 0, 0, 0, 0];
+
+const SCALES = [
   {
-    who: 'a guest',
-    open: async (page: Page) => {
-      const province = (await readSummary(page.request))[1];
-      const station = province && (await readProvince(page.request, province.cityId))[0];
-      if (!province || !station) throw new Error('the stand-in has too few provinces or stations');
-      await startApp(page);
-      await routeDays(page, province.cityId, station.station.uuid, DEPTHS);
-      await page.getByRole('button', { name: provinceCardName(province), exact: true }).click();
-      await expect(cards(page).first()).toHaveAccessibleName(stationCardName(station));
-      await settle(page);
-      await cards(page).first().click();
-      return stationSheet(page, station.station.name);
-    },
+    what: 'the largest day, not the total, for a guest',
+    open: guestSheet,
+    depths: RAINY,
+    figure: 'cao nhất 49.1 mm',
   },
   {
-    who: 'a signed-in user',
-    open: async (page: Page, secrets: Parameters<typeof signIn>[1]) => {
-      await startApp(page);
-      await signIn(page, secrets, ACCOUNTS.userZorel);
-      await expectStartPage(page, ACCOUNTS.userZorel);
-      const groups = await readGroups(page.request, (await storedSessionToken(page)) ?? '', 'zorel');
-      const station = groups.find((g) => g.statsMax?.groupId === 1001)?.stats[0];
-      if (!station?.stationUuid || station.cityID === null) throw new Error('the group has no station');
-      await routeDays(page, station.cityID, station.stationUuid, DEPTHS);
-      await page.getByRole('button', { name: stationCardNameOf(station), exact: true }).click();
-      return sheetWith(
-        page,
-        page.getByRole('heading', { level: 2, name: station.stationName ?? '', exact: true }),
-      );
-    },
+    what: 'the largest day, not the total, signed in',
+    open: signedInSheet,
+    depths: RAINY,
+    figure: 'cao nhất 49.1 mm',
   },
+  // Flat bars have no scale to tell.
+  { what: 'nothing over five dry days', open: guestSheet, depths: DRY, figure: '' },
 ];
 
-for (const { who, open } of SHEETS) {
-  authTest(
-    `the figure over the bars says it is the largest day, not the total, for ${who}`,
-    async ({ page, secrets }) => {
-      const sheet = await open(page, secrets);
-      const list = sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' });
-      await expect(list.getByRole('listitem')).toHaveText([
-        /12\.5 mm$/,
-        /49\.1 mm$/,
-        /-$/,
-        /0\.0 mm$/,
-        /26\.6 mm$/,
-      ]);
-      const head = sheet.locator('.zorel-detail__history-head');
-      await expect(head.getByRole('heading', { name: '5 ngày qua', exact: true })).toBeVisible();
-      await expect(head).toHaveText(`5 ngày qua${SCALE_LINE}`);
-    },
-  );
+for (const { what, open, depths, figure } of SCALES) {
+  authTest(`the figure over the bars says ${what}`, async ({ page, secrets }) => {
+    const sheet = await open(page, secrets, depths);
+    const list = sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' });
+    await expect(list.getByRole('listitem')).toHaveText(
+      depths.map((d) => new RegExp(`${d === null ? '-' : `${d.toFixed(1).replace('.', '\\.')} mm`}$`)),
+    );
+    const head = sheet.locator('.zorel-detail__history-head');
+    await expect(head.getByRole('heading', { name: '5 ngày qua', exact: true })).toBeVisible();
+    await expect(head).toHaveText(`5 ngày qua${figure}`);
+  });
 }
