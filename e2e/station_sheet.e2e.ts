@@ -1,5 +1,6 @@
 // A station's sheet draws its five previous days as bars above their numbers, under a heading
-// with the top of the bars' scale, which says it is the largest day, for a guest and signed in.
+// with the top of the bars' scale, which says it is the largest day, for a guest and signed in;
+// days kept from an earlier look show under their offline mark.
 
 import type { Locator, Page } from '@playwright/test';
 import {
@@ -16,7 +17,9 @@ import {
   browserClock,
   cards,
   expect,
+  expectAccessible,
   historyPath,
+  keptKeys,
   lastFiveDays,
   provinceCardName,
   readProvince,
@@ -175,3 +178,51 @@ for (const { what, open, depths, figure } of SCALES) {
     await expect(head).toHaveText(`5 ngày qua${figure}`);
   });
 }
+
+test('days kept from an earlier look show under their offline mark, readable on the sheet', async ({
+  page,
+  request,
+  stand,
+  consoleWatch,
+}) => {
+  // The failed requests behind the kept days are reported.
+  consoleWatch.expectCrashReports();
+  const province = (await readSummary(request))[0];
+  const station = province && (await readProvince(request, province.cityId))[0];
+  if (!province || !station) throw new Error('the stand-in has no province with stations');
+  await startApp(page);
+  await page.getByRole('button', { name: provinceCardName(province), exact: true }).click();
+  await expect(cards(page).first()).toHaveAccessibleName(stationCardName(station));
+  await settle(page);
+  await cards(page).first().click();
+  let sheet = stationSheet(page, station.station.name);
+  await expect(sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await keptKeys(page)).filter((k) => k.startsWith(`public/history/${province.cityId}/`)),
+    )
+    .toHaveLength(5);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await settle(page);
+
+  await stand.fault({ path: '/demo/public/public/historical/*', kind: '500' });
+  await cards(page).first().click();
+  sheet = stationSheet(page, station.station.name);
+  const mark = sheet.getByText(/^Ngoại tuyến · cập nhật lúc \d\d:\d\d \d\d\/\d\d$/);
+  const days = sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' });
+  await expect(mark).toBeVisible();
+  await expect(days.getByRole('listitem')).toHaveCount(5);
+  await settle(page);
+  // The mark and its "Thử lại" across the sheet above the days, which keep the sheet's width.
+  const [markBox, daysBox, sheetBox] = await Promise.all([
+    mark.locator('..').boundingBox(),
+    days.boundingBox(),
+    sheet.locator('.zorel-detail').boundingBox(),
+  ]);
+  if (!markBox || !daysBox || !sheetBox) throw new Error('the sheet is not on screen');
+  expect(markBox.y + markBox.height, 'the bottom of the mark').toBeLessThanOrEqual(daysBox.y + 1);
+  expect(daysBox.width, 'the width of the days').toBeGreaterThan(sheetBox.width * 0.9);
+  await expect(sheet.getByRole('button', { name: 'Thử lại', exact: true })).toBeVisible();
+  await expectAccessible(page, 'a station sheet showing kept days');
+});
