@@ -156,7 +156,6 @@ async function openedWith(page: Page, inside: Locator): Promise<Locator> {
 
 test('every control of the guest pages and overlays is at least 44 × 44 px to a finger', async ({
   page,
-  context,
   request,
   stand,
   consoleWatch,
@@ -214,6 +213,24 @@ test('every control of the guest pages and overlays is at least 44 × 44 px to a
   await settle(page);
   await look(findings, 'a station sheet', sheet);
   await closeOverlay(page, sheet);
+
+  expect(findings, `controls smaller than ${TARGET} × ${TARGET} px`).toEqual({});
+});
+
+test('every control of the guest pages with kept rows, a failed load, nearby and login is at least 44 × 44 px to a finger', async ({
+  page,
+  context,
+  request,
+  stand,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  const findings: Findings = {};
+  const summary = await readSummary(request);
+  const province = summary[0];
+  if (!province) throw new Error('the stand-in has no province');
+  await startApp(page);
+  await openProvince(page, province);
 
   // The province seen once is kept: failing now, it shows its kept rows marked, with "Thử lại".
   await expect.poll(() => keptKeys(page)).toContain(`public/province/${province.cityId}`);
