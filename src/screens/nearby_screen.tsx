@@ -1,8 +1,9 @@
 import { IonButton } from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { viewMode } from '../config/global';
-import { readNearbyArgs } from '../config/route';
+import { navigatorKey, RouteName, readNearbyArgs } from '../config/route';
 import type { CityStation } from '../models/city_station';
 import { ViewMode } from '../models/login';
 import {
@@ -14,6 +15,7 @@ import {
   nearbyGroup,
   nearbyProvinces,
 } from '../models/nearby_group';
+import { NEARBY_REACH_KM } from '../models/nearby_station';
 import { determinePosition, LocationRefusedError } from '../provider/location';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
@@ -23,6 +25,7 @@ import { StatStationDetailWidget } from '../widgets/auth/stat_station_detail_wid
 import { BackButton } from '../widgets/back_button';
 import { FreshnessLine } from '../widgets/freshness_line';
 import { CityStationDetailWidget } from '../widgets/guest/city_station_detail_widget';
+import { Icon } from '../widgets/icon';
 import { ListPage } from '../widgets/list_page';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -141,13 +144,8 @@ export function NearbyScreen() {
         }
       />
     );
-  } else if (lookup.phase === 'nothing') {
-    body = (
-      <div className="zorel-center zorel-nearby-failure" role="status">
-        {NO_STATION}
-      </div>
-    );
-  } else if (lookup.phase === 'noPosition') {
+  } else if (lookup.phase === 'nothing') body = <NothingNear />;
+  else if (lookup.phase === 'noPosition') {
     body = (
       <div className="zorel-center" role="alert">
         <div className="zorel-error__text">Không xác định được vị trí của bạn.</div>
@@ -160,6 +158,27 @@ export function NearbyScreen() {
     <ListPage title="Trạm đo mưa quanh đây" start={<BackButton always />} className="zorel-map-page">
       {body}
     </ListPage>
+  );
+}
+
+/**
+ * No station to show: where the lookup looked, and, where the public pages are this session's, the
+ * way to the nationwide page (in place of the pages beneath, as after a start).
+ */
+function NothingNear() {
+  return (
+    <div className="zorel-center zorel-nearby-failure">
+      <Icon icon={locationOutline} className="zorel-nearby-message__icon" />
+      <div role="status">
+        <p>{NO_STATION}</p>
+        <p className="zorel-nearby-failure__where">{`Đã tìm trong bán kính ${NEARBY_REACH_KM} km quanh vị trí của bạn.`}</p>
+      </div>
+      {viewMode() === ViewMode.all && (
+        <IonButton fill="clear" onClick={() => navigatorKey.openAsOnly(RouteName.guestLanding)}>
+          Xem toàn quốc
+        </IonButton>
+      )}
+    </div>
   );
 }
 

@@ -142,8 +142,9 @@ export function StationDetailSheet({
       <div className="zorel-detail__window">{DateUtil.windowLabel(new Date())}</div>
       <div className="zorel-detail__history-head">
         <h3>5 ngày qua</h3>
-        {/* The bars' scale, beside the point for a screen reader, which hears each day's amount. */}
-        {scale && scale.top !== null && <span aria-hidden="true">{`${formatAmount(scale.top)} mm`}</span>}
+        {/* The top of the bars' scale, the largest day (not their sum), when some day had rain; beside
+            the point for a screen reader, which hears each day's amount. */}
+        {scale?.top ? <span aria-hidden="true">{`cao nhất ${formatAmount(scale.top)} mm`}</span> : null}
       </div>
       <div className="zorel-detail__history">
         {history.phase === 'loading' && <Spinner label="Đang tải lượng mưa 5 ngày qua" />}
