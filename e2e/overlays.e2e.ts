@@ -239,6 +239,53 @@ for (const overlay of OVERLAYS) {
   });
 }
 
+test.describe("a station's sheet whose code comes late", () => {
+  // Held back by the route, not answered by the service worker from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [what, chunk] of [
+    ["the sheet's content", /\/assets\/city_station_detail_widget-[^/]*\.js$/],
+    ['the sheet itself', /\/assets\/modal-[^/]*\.js$/],
+  ] as const) {
+    test(`one tap opens one sheet when ${what} comes after the tap`, async ({ page }) => {
+      // Every sheet element the document was given, noted by the page itself.
+      await page.addInitScript(() => {
+        const w = window as { sheetsMade?: number };
+        w.sheetsMade = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node.nodeName === 'ION-MODAL') w.sheetsMade = (w.sheetsMade ?? 0) + 1;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(
+        (url) => chunk.test(url.pathname),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      const province = (await readSummary(page.request))[0];
+      const station = (await readProvince(page.request, province?.cityId ?? 0))[0];
+      if (!province || !station) throw new Error('the stand-in has no province with a station');
+      await startApp(page);
+      await openProvince(page, province);
+      await cards(page).first().click();
+      await page.waitForTimeout(400);
+      release();
+      const sheet = stationSheet(page, station.station.name);
+      await expect(sheet).toBeVisible();
+      await sheetAtRest(page, sheet);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      expect(await page.evaluate(() => (window as { sheetsMade?: number }).sheetsMade)).toBe(1);
+    });
+  }
+});
+
 test('a session rejected while the table page opens ends on a login page that assistive technology reaches', async ({
   page,
   secrets,
