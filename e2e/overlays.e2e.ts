@@ -154,7 +154,7 @@ const OVERLAYS: OverlayCase[] = [
     },
   },
   {
-    what: 'the table page over the profile panel of a group page',
+    what: 'the table page opened from the profile panel of a group page',
     start: onGroupPage,
     open: async (page) => {
       const panel = await openAccountPanel(page);
@@ -162,18 +162,33 @@ const OVERLAYS: OverlayCase[] = [
       const table = page.locator('ion-modal.zorel-fullpage.show-modal');
       await expect(table.getByRole('heading', { level: 1, name: GROUP, exact: true })).toBeVisible();
       await expect(table.getByRole('table')).toBeVisible();
+      // The panel has closed on the way: nothing of it waits beneath the table.
+      await expect(panel).toBeHidden();
       await settle(page);
-      return [panel, table];
+      return [table];
     },
-    close: async (page, top) => {
-      // The table's own back arrow; the panel beneath closes with a tap beside it.
-      if (await top.locator('.zorel-table__title').count()) {
-        await top.getByRole('button', { name: BACK, exact: true }).click();
-        await expect(top).toBeHidden();
-        await settle(page);
-      } else {
-        await closeSheet(page, top);
-      }
+    close: async (page, table) => {
+      await table.getByRole('button', { name: BACK, exact: true }).click();
+      await expect(table).toBeHidden();
+      await settle(page);
+    },
+  },
+  {
+    what: 'the station search opened from the profile panel of a group page',
+    start: onGroupPage,
+    open: async (page) => {
+      const panel = await openAccountPanel(page);
+      await panel.getByRole('button', { name: 'Tìm trạm đo', exact: true }).click();
+      const search = page.locator('ion-modal.zorel-search.show-modal');
+      await expect(search.getByRole('textbox', { name: 'Tìm Trạm đo', exact: true })).toBeVisible();
+      await expect(panel).toBeHidden();
+      await settle(page);
+      return [search];
+    },
+    close: async (page, search) => {
+      await search.getByRole('button', { name: 'Đóng tìm kiếm', exact: true }).click();
+      await expect(search).toBeHidden();
+      await settle(page);
     },
   },
   {
