@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { currentSession, prefsIfOpen, viewMode } from '../config/global';
-import { sessionTextWithoutToken, ViewMode } from '../models/login';
+import { prefsIfOpen } from '../config/global';
+import { sessionTextWithoutToken } from '../models/login';
 import { getVersionAndBuildNumber as platformVersion } from '../platform/app_info';
 import { recordNonFatal } from '../platform/crash';
 import { AuthorizeRepo, SESSION_KEY } from '../repository/authorize';
@@ -41,16 +41,6 @@ export function providerSetup(): Services {
     themeNotifier: new ThemeNotifier(),
   };
   return services;
-}
-
-/**
- * The splash page's first step, which the start also takes as soon as the store is open: restores
- * the stored session and, when the run will land on the nationwide page (no session, or the
- * nationwide view mode), asks for that page's summary at once. The page takes the answer.
- */
-export function restoreSession({ authProvider, weatherProvider }: Services): void {
-  authProvider.getSessionStored();
-  if (!currentSession() || viewMode() === ViewMode.all) weatherProvider.prefetchAllGuest();
 }
 
 export const ServicesContext = createContext<Services | null>(null);
