@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { currentSession } from '../config/global';
+import { navigatorKey } from '../config/route';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
@@ -36,9 +37,10 @@ export async function loadWarnings(
 }
 
 /**
- * The warnings bell of a title bar. It loads once, when its page opens; a tap opens the panel.
- * A bell whose load failed loads again when tapped, and opens once that succeeds. Closing the page
- * stops a load still under way.
+ * The warnings bell of a title bar. It loads once, when its page opens; a tap opens the panel, and
+ * a tap while the warnings are still loading opens it once they are in, unless the person has
+ * moved on meanwhile (another page, another overlay). A bell whose load failed loads again when
+ * tapped. Closing the page stops a load still under way.
  */
 export function NotificationWidget() {
   const { weatherProvider } = useServices();
@@ -46,53 +48,59 @@ export function NotificationWidget() {
   const [open, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
   const loads = useLatestLoad();
+  // The person's moment at a tap that waits for the load (`navigatorKey.moment`); none without one.
+  const tappedAt = useRef<number | undefined>(undefined);
 
-  const _init = useCallback(
-    (openWhenLoaded: boolean) =>
-      loads.run(
-        (signal) => loadWarnings(weatherProvider, currentSession() !== null, signal),
-        (warnings) => {
-          setState({ phase: 'loaded', warnings });
-          if (openWhenLoaded) {
-            setMounted(true);
-            setOpen(true);
-          }
-        },
-        (error) => {
-          reportNonFatal(error);
-          setState({ phase: 'failed' });
-          if (openWhenLoaded) void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
-        },
-      ),
-    [loads, weatherProvider],
-  );
+  const openPanel = useCallback(() => {
+    setMounted(true);
+    setOpen(true);
+  }, []);
 
-  // Asked for once the page has been drawn and the browser is idle: the page's own list comes first.
-  // A tap before that asks at once, and opens the panel once the warnings are in.
+  // One load at a time: a tap during a load waits for that load rather than starting another, so a
+  // load that a tap waits for is never replaced.
   const asked = useRef(false);
   // Drawn as busy from then on, while the state says loading.
   const [loadAsked, setLoadAsked] = useState(false);
-  const ask = useCallback(
-    (openWhenLoaded: boolean) => {
-      asked.current = true;
-      setLoadAsked(true);
-      return _init(openWhenLoaded);
-    },
-    [_init],
+  const load = useCallback(() => {
+    asked.current = true;
+    setLoadAsked(true);
+    return loads.run(
+      (signal) => loadWarnings(weatherProvider, currentSession() !== null, signal),
+      (warnings) => {
+        setState({ phase: 'loaded', warnings });
+        const tapped = tappedAt.current;
+        tappedAt.current = undefined;
+        if (tapped !== undefined && !navigatorKey.hasMovedSince(tapped)) openPanel();
+      },
+      (error) => {
+        reportNonFatal(error);
+        setState({ phase: 'failed' });
+        const tapped = tappedAt.current;
+        tappedAt.current = undefined;
+        if (tapped !== undefined) void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
+      },
+    );
+  }, [loads, weatherProvider, openPanel]);
+
+  // Asked for once the page has been drawn and the browser is idle: the page's own list comes first.
+  // A tap before that asks at once.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        if (!asked.current) void load();
+      }),
+    [load],
   );
-  useEffect(() => whenIdle(() => void ask(false)), [ask]);
 
   const onTap = () => {
+    if (state.phase === 'loaded') return openPanel();
+    tappedAt.current = navigatorKey.moment();
+    if (state.phase === 'loading') console.log('IconButton');
     if (!asked.current) {
-      void ask(true);
-    } else if (state.phase === 'loading') {
-      console.log('IconButton');
+      void load();
     } else if (state.phase === 'failed') {
       setState({ phase: 'loading' });
-      void ask(true);
-    } else {
-      setMounted(true);
-      setOpen(true);
+      void load();
     }
   };
 
