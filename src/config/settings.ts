@@ -10,6 +10,8 @@ const settingsSchema = v.object({
   pushTransport: v.optional(v.nullable(v.picklist(['demo', 'native'])), null),
   sentryDsn: v.optional(v.nullable(v.string()), null),
   mapStyleUrl: v.optional(v.nullable(url), null),
+  /** The app's public web address: shared links lead there (a packaged app runs at a local one). */
+  webAppUrl: v.optional(v.nullable(url), null),
 });
 
 export type Settings = v.InferOutput<typeof settingsSchema>;
@@ -40,6 +42,7 @@ function trimmed(s: Settings) {
     apiBaseUrl: strip(s.apiBaseUrl),
     kttvApiBaseUrl: strip(s.kttvApiBaseUrl),
     coreApiBaseUrl: strip(s.coreApiBaseUrl),
+    webAppUrl: s.webAppUrl == null ? null : strip(s.webAppUrl),
   };
 }
 
