@@ -39,6 +39,10 @@ export function GuestLocalsStationScreen() {
   const { id: cityId } = readIdAndName(params.id, location.search);
   // What this page's list loaded: its search searches these, whatever other pages load.
   const [stations, setStations] = useState<CityStation[]>();
+  // The station whose sheet the address names, until that sheet has closed.
+  const [station, setStation] = useState(
+    () => new URLSearchParams(location.search).get('station') ?? undefined,
+  );
   const cityName = provinceName(cityId, weatherRepo.cityStations, stations);
   return (
     <ListPage
@@ -61,9 +65,12 @@ export function GuestLocalsStationScreen() {
       <SearchCityStationWidget
         cityId={cityId ?? 0}
         onLoaded={setStations}
-        openStation={new URLSearchParams(location.search).get('station') ?? undefined}
+        openStation={station}
         // The address names the station's sheet only while it is open.
-        onStationClosed={() => navigatorKey.dropFromQuery(location.pathname, 'station')}
+        onStationClosed={() => {
+          setStation(undefined);
+          navigatorKey.dropFromQuery(location.pathname, 'station');
+        }}
       />
     </ListPage>
   );

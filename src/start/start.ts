@@ -37,13 +37,13 @@ import { nextFrame, wait } from '../util/wait';
 import type { Link } from './links';
 import { type ShownPicture, showPicture } from './picture';
 
-export const SPLASH_WAIT_MS = 500;
+const SPLASH_WAIT_MS = 500;
 
 /**
  * How long from navigation the pages' code waits for the picture: a summary slower than this (a
  * slow network) is waited for by the page itself, as the page's own load.
  */
-export const PICTURE_WAIT_MS = 1000;
+const PICTURE_WAIT_MS = 1000;
 
 /** The nationwide summary asked for while the start decided, for the nationwide page it lands on. */
 interface Nationwide {
@@ -55,7 +55,6 @@ interface Nationwide {
 }
 
 interface StartState {
-  step: 'launching' | 'picture' | 'page' | 'failed';
   /** The address the run was opened at (below the app's base), until the first decision reads it. */
   opening: string | undefined;
   /** The splash's first wait counts from the page's opening: loading the scripts is part of it. */
@@ -73,7 +72,6 @@ interface StartState {
 }
 
 const run: StartState = {
-  step: 'launching',
   opening: undefined,
   firstWait: true,
   nationwide: undefined,
@@ -82,11 +80,6 @@ const run: StartState = {
   launchScreenGone: undefined,
   link: undefined,
 };
-
-/** Where the start is. */
-export function startStep(): StartState['step'] {
-  return run.step;
-}
 
 /** What the start needs of the program, done in this order. */
 export interface StartSteps {
@@ -129,7 +122,6 @@ export async function runStart(steps: StartSteps): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  run.step = 'page';
   drawPages(container, startFailed);
 }
 
@@ -223,7 +215,6 @@ async function drawPicture(
   // The page was drawn meanwhile.
   if (!picture.wanted) return shown.remove();
   picture.shown = shown;
-  run.step = 'picture';
   await launchScreenGoes();
   await nextFrame();
 }
@@ -256,7 +247,6 @@ function pictureGoes(page: HTMLElement | null): void {
 
 /** The start failed, or the pages could not be drawn: the picture would hide what went wrong. */
 function startFailed(): void {
-  run.step = 'failed';
   pictureGoes(null);
 }
 
