@@ -117,7 +117,9 @@ test("signed in, a link's name is never shown on a group's map", async ({ page, 
   await expectStartPage(page, account);
   await page.goto(`/groups/${groupId}/map?${new URLSearchParams({ name: 'Bản đồ giả' })}`);
   await expect(front(page).locator('canvas')).toBeVisible();
-  await expect(title(page, groupName)).toBeVisible();
+  await settle(page);
+  // The map's own title: the group's page beneath it has the same.
+  await expect(front(page).getByRole('heading', { level: 1 })).toHaveText(groupName);
   await expect(page.getByText('Bản đồ giả')).toHaveCount(0);
 });
 
