@@ -50,8 +50,10 @@ test('the five previous days show as bars relative to the largest, a day without
       (url) => url.pathname === path,
       async (route) => {
         const rows = (await (await route.fetch()).json()) as StationStat[];
+        // A gauge silent that day is missing from the day's file: it is put in with the day's amount.
         const own = rows.find((r) => r.station.uuid === station.station.uuid);
         if (own) own.sumDepth = depths[k] ?? null;
+        else rows.push({ ...station, sumDepth: depths[k] ?? null });
         await route.fulfill({ json: rows });
       },
     );

@@ -101,17 +101,3 @@ export function resetGlobalsForTest(value?: PreferenceStore): void {
   sessionEnd = new AbortController();
   sessionListeners.clear();
 }
-
-let openingAddress: string | undefined;
-
-/** Keeps the address the run was opened with, before the start puts the splash's in its place. */
-export function keepOpeningAddress(address: string): void {
-  openingAddress = address;
-}
-
-/** The address the run was opened with, once: only the first decision of a run looks at it. */
-export function takeOpeningAddress(): string | undefined {
-  const address = openingAddress;
-  openingAddress = undefined;
-  return address;
-}

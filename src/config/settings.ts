@@ -12,6 +12,8 @@ const settingsSchema = v.object({
   mapStyleUrl: v.optional(v.nullable(url), null),
   /** Debug lines (the request log among them) on the console: for the stand-in services, never shipped. */
   debugLog: v.optional(v.boolean(), false),
+  /** The app's public web address: shared links lead there (a packaged app runs at a local one). */
+  webAppUrl: v.optional(v.nullable(url), null),
 });
 
 export type Settings = v.InferOutput<typeof settingsSchema>;
@@ -47,6 +49,7 @@ function trimmed(s: Settings) {
     apiBaseUrl: strip(s.apiBaseUrl),
     kttvApiBaseUrl: strip(s.kttvApiBaseUrl),
     coreApiBaseUrl: strip(s.coreApiBaseUrl),
+    webAppUrl: s.webAppUrl == null ? null : strip(s.webAppUrl),
   };
 }
 

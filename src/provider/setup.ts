@@ -5,7 +5,6 @@ import { getVersionAndBuildNumber as platformVersion } from '../platform/app_inf
 import { recordNonFatal } from '../platform/crash';
 import { AuthorizeRepo } from '../repository/authorize';
 import { failureKind } from '../repository/failure';
-import { forgetLeftoverSignedInAnswers } from '../repository/kept_answers';
 import { WeatherRepo } from '../repository/weather';
 import { AuthProvider } from './authorize';
 import { StreamService } from './stream';
@@ -42,18 +41,6 @@ export function providerSetup(): Services {
     themeNotifier: new ThemeNotifier(),
   };
   return services;
-}
-
-/**
- * The splash page's first step, which the start also takes as soon as the store is open: restores
- * the stored session and, when the run will land on the nationwide page (no session, or the
- * nationwide view mode), asks for that page's summary at once. The page takes the answer. A start
- * without a session also drops any signed-in kept answer that an interrupted wipe left behind.
- */
-export function restoreSession({ authProvider, weatherProvider }: Services): void {
-  authProvider.getSessionStored();
-  if (!currentSession()) forgetLeftoverSignedInAnswers();
-  if (!currentSession() || viewMode() === ViewMode.all) weatherProvider.prefetchAllGuest();
 }
 
 export const ServicesContext = createContext<Services | null>(null);

@@ -10,8 +10,6 @@ import { StreamMessage, type StreamService, StreamType } from './stream';
 
 let instance: WeatherProvider | undefined;
 
-const PREFETCH_KEPT_MS = 10_000;
-
 /**
  * What pages call for rainfall data; it announces each finished load on the channel. Every load
  * answers the list of its own request: the repository's kept list may meanwhile belong to another
@@ -21,8 +19,6 @@ const PREFETCH_KEPT_MS = 10_000;
  * the list itself: `keptOf` says its rows are kept ones, and when they were fetched.
  */
 export class WeatherProvider {
-  private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
-
   private constructor(
     public repo: WeatherRepo,
     public stream: StreamService,
@@ -60,31 +56,19 @@ export class WeatherProvider {
   }
 
   /**
-   * Starts the nationwide summary's request ahead of the page that shows it; that page's next
-   * `fetchAllGuest` takes this answer (or its failure) instead of asking again. An answer nobody
-   * took within a few seconds is not used; until then, asking again sends nothing (the start and
-   * the splash page both ask). Such a request serves whichever page takes it, so no page's signal
-   * stops it.
+   * The nationwide summary asked for ahead of the page that shows it (by the start, while it
+   * decides): that page's first `fetchAllGuest` takes this answer, or its failure. It serves
+   * whichever page takes it, so no page's signal stops it.
    */
-  prefetchAllGuest(): void {
-    if (this.prefetched !== undefined && Date.now() - this.prefetched.at < PREFETCH_KEPT_MS) return;
+  askAllGuest(): Promise<CityStation[]> {
     const request = this.repo.fetchAllCityStations();
     // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
     request.catch(() => {});
-    this.prefetched = { request, at: Date.now() };
+    return request;
   }
 
-  /** The nationwide summary's request started ahead of its page, if one is under way or answered. */
-  prefetchedGuest(): Promise<CityStation[]> | undefined {
-    return this.prefetched?.request;
-  }
-
-  /**
-   * The nationwide summary for a check of a province's identifier: the answer already asked for
-   * when there is one (the page that shows it still takes it), else the kept list, else a request.
-   */
+  /** The nationwide summary for a check of a province's identifier: the last one, else a request. */
   summaryForCheck(): Promise<CityStation[]> {
-    if (this.prefetched !== undefined) return this.prefetched.request;
     if (this.repo.cityStations !== undefined) return Promise.resolve(this.repo.cityStations);
     return this.repo.fetchAllCityStations();
   }
@@ -94,11 +78,9 @@ export class WeatherProvider {
     return this.repo.fetchAll();
   }
 
-  async fetchAllGuest(signal?: AbortSignal): Promise<CityStation[]> {
-    const prefetched = this.prefetched;
-    this.prefetched = undefined;
-    const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
-    const list = await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal));
+  /** The nationwide summary; `asked`, an answer asked for ahead (`askAllGuest`), is taken instead. */
+  async fetchAllGuest(signal?: AbortSignal, asked?: Promise<CityStation[]>): Promise<CityStation[]> {
+    const list = await (asked ?? this.repo.fetchAllCityStations(signal));
     this.announce(StreamType.cityStationLoaded);
     return list;
   }

@@ -67,22 +67,18 @@ describe('public feed over HTTP', () => {
     expect(events).toEqual(['localStationLoaded']);
   });
 
-  it('the nationwide page takes the summary asked for during the splash, answer or failure, once', async () => {
+  it('the nationwide page takes the summary asked for ahead of it, answer or failure', async () => {
     const summary = '/demo/public/public/current/summary.json';
-    const requests = vi.spyOn(repo, 'fetchAllCityStations');
-    // The start and then the splash page both ask: one request goes out.
-    provider.prefetchAllGuest();
-    provider.prefetchAllGuest();
+    const asked = provider.askAllGuest();
     await vi.waitFor(() => expect(repo.cityStations).toBeDefined());
-    expect(requests).toHaveBeenCalledTimes(1);
-    // Any new request would fail now; the prefetched answer is what the page gets.
+    // Any new request would fail now; the answer asked for ahead is what the page gets.
     await demo.admin('/faults', { path: summary, kind: '500', times: 1 });
-    expect((await provider.fetchAllGuest()).length).toBeGreaterThan(50);
+    expect(await provider.fetchAllGuest(undefined, asked)).toBe(await asked);
     await expect(provider.fetchAllGuest()).rejects.toThrow(/500/);
 
     await demo.admin('/faults', { path: summary, kind: '500', times: 1 });
-    provider.prefetchAllGuest();
-    await expect(provider.fetchAllGuest()).rejects.toThrow(/500/);
+    const failed = provider.askAllGuest();
+    await expect(provider.fetchAllGuest(undefined, failed)).rejects.toThrow(/500/);
     // Trying again asks afresh.
     expect((await provider.fetchAllGuest()).length).toBeGreaterThan(50);
     await tick();

@@ -1,7 +1,9 @@
 import { useLocation, useParams } from 'react-router-dom';
+import { currentSession } from '../config/global';
 import { readIdAndName } from '../config/route';
 import { findGroupByGroupId } from '../models/group_stat';
 import { useServices } from '../provider/setup';
+import { groupName } from '../widgets/auth/group_name';
 import { StatStationDetailWidget } from '../widgets/auth/stat_station_detail_widget';
 import { BackButton } from '../widgets/back_button';
 import { EmptyWidget } from '../widgets/empty_widget';
@@ -20,8 +22,8 @@ import { useFeedList } from '../widgets/use_feed_list';
 export function MapScreen() {
   const params = useParams();
   const location = useLocation();
-  const { id: groupId, name: stationName } = readIdAndName(params.id, location.search);
-  const { weatherProvider } = useServices();
+  const { id: groupId } = readIdAndName(params.id, location.search);
+  const { weatherProvider, weatherRepo } = useServices();
   const { state, refresh, retry } = useFeedList({
     load: (signal) => weatherProvider.fetchAll(signal),
     rows: (groups) => {
@@ -52,7 +54,12 @@ export function MapScreen() {
   }
 
   return (
-    <ListPage title={stationName ?? ''} start={<BackButton always />} className="zorel-map-page">
+    <ListPage
+      // The group's name as the data gives it, never as the address says.
+      title={groupName(groupId, weatherRepo.groupStats, currentSession()) ?? ''}
+      start={<BackButton always />}
+      className="zorel-map-page"
+    >
       {body}
     </ListPage>
   );

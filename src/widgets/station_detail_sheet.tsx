@@ -9,7 +9,7 @@ import { FreshnessLine } from './freshness_line';
 import { HistoryBar, historyScale } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
 import { ShareButton } from './share_button';
-import { hereAddress, stationShare } from './share_message';
+import { shareAddress, stationShare } from './share_message';
 import { SheetBar } from './sheet_bar';
 import { Spinner } from './spinner';
 import { WeatherIcon } from './weather_icon';
@@ -124,7 +124,7 @@ export function StationDetailSheet({
           cityId !== undefined && (
             <ShareButton
               content={() =>
-                stationShare(hereAddress(), { name, sumDepth, level, cityId, cityName, uuid }, new Date())
+                stationShare(shareAddress(), { name, sumDepth, level, cityId, cityName, uuid }, new Date())
               }
             />
           )

@@ -53,6 +53,8 @@ export function useFeedList<A extends object, T>(options: {
   reloadOnResume?: boolean;
   /** The rows of every load that succeeded, in the feed's order: what the page's search searches. */
   onLoaded?: (rows: T[]) => void;
+  /** When the rows of a load were fetched, for rows asked for before it (by the start). */
+  fetchedAt?: () => number | undefined;
 }): { state: FeedState<T>; refresh: () => void; retry: () => void } {
   const { streamService, weatherProvider } = useServices();
   const [state, setState] = useState<FeedState<T>>({ phase: 'loading' });
@@ -82,7 +84,7 @@ export function useFeedList<A extends object, T>(options: {
             phase: 'loaded' as const,
             rows: latest.current.order(rows),
             refreshFailed: !!kept && !first && !quiet,
-            fetchedAt: kept?.fetchedAt ?? Date.now(),
+            fetchedAt: kept?.fetchedAt ?? (first ? latest.current.fetchedAt?.() : undefined) ?? Date.now(),
             offline: !!kept,
           };
           // With React the rows are drawn in slices that leave the browser free to paint and take
