@@ -44,20 +44,7 @@ test('the five previous days show as bars relative to the largest, a day without
   const days = lastFiveDays(await browserClock(page));
   // The station's five days, as the historical files will answer them: 4, 8, none, 0 and 2 mm.
   const depths = [4, 8, null, 0, 2];
-  for (const [k, day] of days.entries()) {
-    const path = historyPath(day.compact, province.cityId);
-    await page.route(
-      (url) => url.pathname === path,
-      async (route) => {
-        const rows = (await (await route.fetch()).json()) as StationStat[];
-        // A gauge silent that day is missing from the day's file: it is put in with the day's amount.
-        const own = rows.find((r) => r.station.uuid === station.station.uuid);
-        if (own) own.sumDepth = depths[k] ?? null;
-        else rows.push({ ...station, sumDepth: depths[k] ?? null });
-        await route.fulfill({ json: rows });
-      },
-    );
-  }
+  await routeDays(page, province.cityId, station.station.uuid, depths);
 
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: provinceCardName(province), exact: true }).click();
@@ -106,8 +93,11 @@ async function routeDays(page: Page, cityId: number, uuid: string, depths: Depth
       (url) => url.pathname === path,
       async (route) => {
         const rows = (await (await route.fetch()).json()) as StationStat[];
+        // A gauge silent that day is missing from the day's file: it is put in with the day's amount.
         const own = rows.find((r) => r.station.uuid === uuid);
         if (own) own.sumDepth = depths[k] ?? null;
+        else if (rows[0])
+          rows.push({ ...rows[0], station: { ...rows[0].station, uuid }, sumDepth: depths[k] ?? null });
         await route.fulfill({ json: rows });
       },
     );
