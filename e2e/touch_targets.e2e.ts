@@ -337,10 +337,15 @@ test('every control of the signed-in pages and overlays is at least 44 × 44 px 
   await look(findings, 'a signed-in station sheet', sheet);
   await closeOverlay(page, sheet);
 
-  await front(page).getByRole('button', { name: MENU, exact: true }).click();
-  let panel = accountSheet(page);
-  await expect(panel).toBeVisible();
-  await sheetAtRest(page, panel);
+  // The panel closes before what it opens (the search, the table), so each of those starts from it.
+  const openPanel = async () => {
+    await front(page).getByRole('button', { name: MENU, exact: true }).click();
+    const panel = accountSheet(page);
+    await expect(panel).toBeVisible();
+    await sheetAtRest(page, panel);
+    return panel;
+  };
+  let panel = await openPanel();
   await look(findings, 'the profile panel', panel);
 
   await panel.getByRole('button', { name: 'Đăng xuất', exact: true }).click();
@@ -352,11 +357,7 @@ test('every control of the signed-in pages and overlays is at least 44 × 44 px 
   await expect(dialog).toBeHidden();
   await settle(page);
 
-  if (!(await panel.isVisible())) {
-    await front(page).getByRole('button', { name: MENU, exact: true }).click();
-    panel = accountSheet(page);
-    await sheetAtRest(page, panel);
-  }
+  if (!(await panel.isVisible())) panel = await openPanel();
   await panel.getByRole('button', { name: 'Tìm trạm đo', exact: true }).click();
   const stationField = page.getByRole('textbox', { name: 'Tìm Trạm đo', exact: true });
   const search = await openedWith(page, stationField);
@@ -366,6 +367,7 @@ test('every control of the signed-in pages and overlays is at least 44 × 44 px 
   await search.getByRole('button', { name: 'Đóng tìm kiếm', exact: true }).click();
   await expect(search).toBeHidden();
   await settle(page);
+  panel = await openPanel();
   await panel.getByRole('button', { name: 'Xem chi tiết', exact: true }).click();
   const table = page.locator('ion-modal.zorel-fullpage.show-modal');
   await expect(table.getByRole('table')).toBeVisible();
@@ -375,6 +377,7 @@ test('every control of the signed-in pages and overlays is at least 44 × 44 px 
   await expect(table).toBeHidden();
   await settle(page);
 
+  panel = await openPanel();
   await panel.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   await fitted(page);
   const list = stationList(page);
