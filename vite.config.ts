@@ -30,9 +30,9 @@ function policyMetaTag(): Plugin {
 }
 
 /**
- * The start evaluates its pages' code in steps (`loadPages` in src/main.tsx). The start asks for the
- * files of every step at once (`preloadStartFiles` there), so each step waits for the one before
- * it, never for the network.
+ * The start evaluates its pages' code in steps (`loadPages` in src/start/pages.tsx). The start asks
+ * for the files of every step at once (`preloadPageFiles` there), so each step waits for the one
+ * before it, never for the network.
  */
 function preloadStartSteps(modules: string[]): Plugin {
   return {
@@ -59,7 +59,7 @@ function preloadStartSteps(modules: string[]): Plugin {
           (m) => !Object.values(bundle).some((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(m)),
         );
         if (missing.length) throw new Error(`start steps not in the build: ${missing.join(', ')}`);
-        // A list for the start (`preloadStartFiles`), not preload links: asked for once the launch
+        // A list for the start (`preloadPageFiles`), not preload links: asked for once the launch
         // screen is drawn, they do not compete with the page, its stylesheet and its entry script.
         return [
           {

@@ -26,6 +26,8 @@ const appFilesPlugin: FastifyPluginAsync<{ distDir: string | null }> = async (ap
       pushTransport: 'demo',
       sentryDsn: null,
       mapStyleUrl: null,
+      // The stand-in is for development, demos and tests: the app writes its debug lines.
+      debugLog: true,
     };
   }
 

@@ -960,6 +960,7 @@ describe('app and settings', () => {
       pushTransport: 'demo',
       sentryDsn: null,
       mapStyleUrl: null,
+      debugLog: true,
     });
   });
 

@@ -92,6 +92,15 @@ export const ACCOUNTS = {
     start: { network: 'kttv', groupId: 2002, groupName: 'Hà Giang' },
     countryAdmin: false,
   },
+  // Bound to another group, under the same display name as `userZorel`.
+  userZorelHue: {
+    username: 'user_zorel_hue',
+    password: passwordOf('user_zorel_hue'),
+    name: 'Cán bộ trạm Hà Nội',
+    modes: ['all', 'zorel'],
+    start: { network: 'zorel', groupId: 1046, groupName: 'Thừa Thiên Huế' },
+    countryAdmin: false,
+  },
   // Rights in both networks count as seeing everything: it starts nationwide like an administrator.
   userBoth: {
     username: 'user_both',
@@ -584,17 +593,14 @@ export async function sheetAtRest(page: Page, sheet: Locator): Promise<void> {
 }
 
 /**
- * Closes an open bottom sheet as a finger does: a tap on the dimmed page above it, at the top edge
- * where nothing reacts to a tap once the sheet is gone. A tap the sheet ignored (it can arrive
- * before the sheet listens for taps) is repeated.
+ * Closes an open bottom sheet as a finger does: one tap on the dimmed page above it, at the top edge
+ * where nothing reacts to a tap once the sheet is gone.
  */
 export async function closeSheet(page: Page, sheet: Locator): Promise<void> {
   await sheetAtRest(page, sheet);
   const viewport = page.viewportSize();
   if (!viewport) throw new Error('the page has no viewport');
-  await expect(async () => {
-    if (await sheet.isVisible()) await page.mouse.click(Math.floor(viewport.width / 2), 8);
-    await expect(sheet).toBeHidden({ timeout: 2000 });
-  }).toPass();
+  await page.mouse.click(Math.floor(viewport.width / 2), 8);
+  await expect(sheet).toBeHidden();
   await settle(page);
 }

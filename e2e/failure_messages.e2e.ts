@@ -2,6 +2,7 @@
 // as such, and both offer to try again. The crash report names the kind too.
 
 import { ACCOUNTS, expectStartPage, signIn, test } from './auth_support';
+import { setOffline } from './slow_phone';
 import {
   CRASH_LINE,
   cards,
@@ -32,7 +33,7 @@ test('without a connection a province page says so, and shows its stations once 
   await expect(cards(page).first()).toBeVisible();
   await settle(page);
 
-  await page.context().setOffline(true);
+  await setOffline(page, true);
   await page.getByRole('button', { name: provinceCardName(province), exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: provinceName(province) })).toBeVisible();
   const alert = loadFailure(page);
@@ -43,7 +44,7 @@ test('without a connection a province page says so, and shows its stations once 
   await settle(page);
   await expectAccessible(page, 'a failed load');
 
-  await page.context().setOffline(false);
+  await setOffline(page, false);
   await alert.getByRole('button', { name: 'Thử lại' }).click();
   await expect(cards(page).first()).toHaveAccessibleName(stationCardName(first));
   await expect(alert).toHaveCount(0);

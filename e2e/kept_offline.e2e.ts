@@ -4,6 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, test as authTest, signIn, signOut, switchToNetworkList } from './auth_support';
+import { setOffline } from './slow_phone';
 import {
   cards,
   expect,
@@ -14,6 +15,7 @@ import {
   provinceCardName,
   readProvince,
   readSummary,
+  requestLog,
   type StationStat,
   type SummaryRow,
   settle,
@@ -60,9 +62,8 @@ async function installedWithKept(page: Page, keys: string[]): Promise<void> {
   await expect.poll(() => keptKeys(page)).toEqual(expect.arrayContaining(keys));
 }
 
-test('lists seen online are shown offline after a restart, marked, until a retry with the network back', async ({
+test('lists seen online are shown offline after a restart, marked, until the network is back', async ({
   page,
-  context,
   request,
   consoleWatch,
 }) => {
@@ -77,7 +78,7 @@ test('lists seen online are shown offline after a restart, marked, until a retry
   await settle(page);
   await installedWithKept(page, ['public/summary', `public/province/${province.cityId}`]);
 
-  await context.setOffline(true);
+  await setOffline(page, true);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
   await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
@@ -104,16 +105,49 @@ test('lists seen online are shown offline after a restart, marked, until a retry
   await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
   await expect(cards(page).first()).toBeVisible();
 
-  await context.setOffline(false);
-  await retry.click();
+  // The network back, the page loads again by itself.
+  await setOffline(page, false);
   await expect(freshnessLine(page)).toHaveText(/^Cập nhật lúc \d\d:\d\d$/);
   await expect(retry).toHaveCount(0);
   await expect(cards(page).first()).toBeVisible();
 });
 
+test('kept rows load again by themselves when the network is back; a failure then leaves them marked', async ({
+  page,
+  stand,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  await startApp(page);
+  await installedWithKept(page, ['public/summary']);
+  const summaries = requestLog(page, (url) => url.endsWith('/public/current/summary.json'));
+
+  // Back online while the service still fails: the rows and their mark stay, and nothing is said.
+  await setOffline(page, true);
+  await page.reload();
+  await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
+  await stand.fault({ path: '/demo/public/public/current/summary.json', kind: '500', times: 1 });
+  const failed = page.waitForResponse((r) => r.url().endsWith('/public/current/summary.json'));
+  await setOffline(page, false);
+  expect((await failed).status()).toBe(500);
+  await settle(page);
+  await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('Không tải được dữ liệu mới.')).toHaveCount(0);
+
+  // Back online with the service answering: the page loads once more, without a tap.
+  await setOffline(page, true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  const sentBefore = summaries.sent().length;
+  await setOffline(page, false);
+  await expect(freshnessLine(page)).toHaveText(/^Cập nhật lúc \d\d:\d\d$/);
+  await expect(page.getByRole('main').getByRole('button', { name: 'Thử lại' })).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  expect(summaries.sent().length).toBe(sentBefore + 1);
+});
+
 test('a damaged kept value is dropped and reported, and the page says what failed', async ({
   page,
-  context,
   consoleWatch,
 }) => {
   consoleWatch.expectCrashReports();
@@ -121,7 +155,7 @@ test('a damaged kept value is dropped and reported, and the page says what faile
   await installedWithKept(page, ['public/summary']);
   await writeKept(page, 'public/summary', 'garbage');
 
-  await context.setOffline(true);
+  await setOffline(page, true);
   await page.reload();
   await expect(loadFailure(page)).toContainText(FAILURE_MESSAGE.offline);
   await expect(cards(page)).toHaveCount(0);
@@ -131,7 +165,7 @@ test('a damaged kept value is dropped and reported, and the page says what faile
 
 authTest(
   'a signed-in list is kept for its session only: logout drops it, and offline the guest sees the public list',
-  async ({ page, context, secrets, consoleWatch }) => {
+  async ({ page, secrets, consoleWatch }) => {
     consoleWatch.expectCrashReports();
     const account = ACCOUNTS.adminZorel;
     await startApp(page);
@@ -146,7 +180,7 @@ authTest(
       .poll(async () => (await keptKeys(page)).filter((k) => k.startsWith('signed-in/')))
       .toEqual([]);
 
-    await context.setOffline(true);
+    await setOffline(page, true);
     await page.reload();
     await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
     await expect(freshnessLine(page)).toHaveText(OFFLINE_LINE);

@@ -9,8 +9,11 @@ import {
   expect,
   expectStartPage,
   front,
+  NETWORK_TITLE,
+  openLogin,
   sheetAtRest,
   signIn,
+  switchToNetworkList,
   test,
   title,
 } from './auth_support';
@@ -21,6 +24,7 @@ import {
   provinceName,
   readProvince,
   readSummary,
+  SUMMARY_PATH,
   settle,
   startApp,
   stationSheet,
@@ -67,7 +71,115 @@ test("a link with a station opens the province with that station's sheet", async
   await sheet.getByRole('button', { name: 'Đóng', exact: true }).click();
   await expect(sheet).toBeHidden();
   await expect(title(page, provinceName(province))).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`/guest/locals/${cityId}\\?`));
+  // The address names the sheet only while it is open: a reload now keeps the page, without the sheet.
+  await expect(page).toHaveURL(new RegExp(`/guest/locals/${cityId}\\?name=[^&]*$`));
+  await settle(page);
+  await page.reload();
+  await expect(title(page, provinceName(province))).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await settle(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test("a link's name is never shown: the title and the shared link take the summary's name", async ({
+  page,
+  request,
+}) => {
+  const province = (await readSummary(request))[2];
+  if (!province) throw new Error('the stand-in has too few provinces');
+  const spoof = 'Cảnh báo: sơ tán ngay, gọi 0900000000';
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { zorelShared: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void shared.push({ url: data.url, text: data.text }),
+    });
+  });
+  await page.goto(`/guest/locals/${province.cityId}?${new URLSearchParams({ name: spoof })}`);
+  await expect(title(page, provinceName(province))).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await settle(page);
+  await expect(page.getByText(spoof)).toHaveCount(0);
+  await front(page).getByRole('banner').getByRole('button', { name: 'Chia sẻ', exact: true }).click();
+  const shared = () => page.evaluate(() => (window as { zorelShared?: ShareData[] }).zorelShared ?? []);
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [share] = await shared();
+  expect(share?.text).toContain(provinceName(province));
+  expect(new URL(share?.url ?? '').searchParams.get('name')).toBe(provinceName(province));
+});
+
+test("signed in, a link's name is never shown on a group's map", async ({ page, secrets }) => {
+  const account = ACCOUNTS.userZorel;
+  const { groupId, groupName } = account.start;
+  await startApp(page);
+  await signIn(page, secrets, account);
+  await expectStartPage(page, account);
+  await page.goto(`/groups/${groupId}/map?${new URLSearchParams({ name: 'Bản đồ giả' })}`);
+  await expect(front(page).locator('canvas')).toBeVisible();
+  await settle(page);
+  // The map's own title: the group's page beneath it has the same.
+  await expect(front(page).getByRole('heading', { level: 1 })).toHaveText(groupName);
+  await expect(page.getByText('Bản đồ giả')).toHaveCount(0);
+});
+
+test('a link whose check ends after the person has moved does not open', async ({ page, request }) => {
+  const province = (await readSummary(request))[0];
+  if (!province) throw new Error('the stand-in has no province');
+  // The summary, which the check needs, answers only once the person has gone to the login page.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === SUMMARY_PATH,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === SUMMARY_PATH);
+  await page.goto(
+    `/guest/locals/${province.cityId}?${new URLSearchParams({ name: provinceName(province) })}`,
+    {
+      waitUntil: 'commit',
+    },
+  );
+  await expect(title(page, 'Toàn Quốc')).toBeVisible();
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await openLogin(page);
+  answer();
+  await answered;
+  // The nationwide page beneath draws its cards from that answer; the link had its turn then.
+  await expect(page.locator('.ion-page-hidden .zorel-card').first()).toBeAttached();
+  await settle(page);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Đăng nhập vào Zorel', exact: true })).toBeVisible();
+  await expect(title(page, provinceName(province))).toHaveCount(0);
+});
+
+test('back after a reload does not open a page of the network the run had left', async ({
+  page,
+  secrets,
+}) => {
+  const account = ACCOUNTS.root;
+  await startApp(page);
+  await signIn(page, secrets, account);
+  await expectStartPage(page, account);
+  await switchToNetworkList(page, account, 'kttv');
+  await front(page).getByRole('listitem').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/groups\/\d+\?/);
+  await expect(cards(page).first()).toBeVisible();
+  await settle(page);
+  // The run after the reload starts in the nationwide view mode, as root's runs do.
+  await page.reload();
+  await expectStartPage(page, account);
+  // The entry before is the kttv network's group list, opened by the run before.
+  await page.goBack();
+  await expectNationwideOnly(page);
+  await expect(title(page, NETWORK_TITLE.kttv)).toHaveCount(0);
+  await expect(title(page, NETWORK_TITLE.zorel)).toHaveCount(0);
 });
 
 for (const [what, address] of [

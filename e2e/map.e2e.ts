@@ -3,9 +3,11 @@
 // place with no station near, a station name holding markup, and no request to another host.
 
 import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   amountOf,
+  barButton,
   closeSheet,
   front,
   type GroupRow,
@@ -35,7 +37,17 @@ import {
   test,
   watchHosts,
 } from './map_support';
-import { clearKept, keptKeys, provincePath, type StationStat, settle, stationSheet } from './support';
+import {
+  badgeSmallTextColour,
+  clearKept,
+  expectAccessible,
+  keptKeys,
+  provincePath,
+  readProvince,
+  type StationStat,
+  settle,
+  stationSheet,
+} from './support';
 
 test('a guest with the permission granted sees the stations around, read from their province files in turn', async ({
   page,
@@ -87,6 +99,41 @@ test('a guest with the permission granted sees the stations around, read from th
   expect(blockedByPolicy(consoleWatch.lines)).toEqual([]);
 });
 
+test("an info window is drawn in the app's type and the colours of its cards", async ({ page }) => {
+  await openNearbyAsGuest(page);
+  await fitted(page);
+  const tapped = await tapLoneMarker(page, await nearbyOf(page, HANOI));
+  const file = await readProvince(page.request, tapped.cityId);
+  const stat = file.find((e) => e.station.uuid === tapped.uuid) as StationStat;
+  const info = infoWindow(page);
+  await expect(info.locator('.zorel-info__title')).toHaveText(stat.station.name);
+  await settle(page);
+
+  const look = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { font: style.fontFamily, colour: style.color, background: style.backgroundColor };
+    });
+  // The app's type is the page title's; its cards stand on the list's colour.
+  const app = await look(title(page, NEARBY_TITLE));
+  const list = await look(front(page).locator('.zorel-map-list'));
+  const card = await look(info.locator('.maplibregl-popup-content'));
+  expect(card.background, 'the info window, on the colour of the lists').toBe(list.background);
+  const texts = {
+    title: await look(info.locator('.zorel-info__title')),
+    amount: await look(info.locator('.zorel-info__snippet')),
+    more: await look(info.locator('.zorel-info__more')),
+  };
+  expect(
+    Object.fromEntries(Object.entries(texts).map(([k, t]) => [k, t.font])),
+    'the type of the info window',
+  ).toEqual({ title: app.font, amount: app.font, more: app.font });
+  // White as a card's title; the amount in its level's colour, as the badge's small texts draw it.
+  expect(texts.title.colour).toBe('rgb(255, 255, 255)');
+  expect(texts.amount.colour).toBe(badgeSmallTextColour(stat.color));
+  await expectAccessible(page, 'the nearby map with an info window open');
+});
+
 test('a nearby answer whose numbers are whole places its stations', async ({ page }) => {
   let sent = '';
   await page.route(`**${NEARBY_PATH}?*`, async (route) => {
@@ -136,13 +183,48 @@ test('refused, the page asks for the permission; "Thử lại" after granting it
   expect(await fitted(page)).toBe((await nearbyOf(page, HANOI)).length);
 });
 
-test('far from every station the page says it found none', async ({ page, context }, testInfo) => {
-  await context.setGeolocation({ latitude: 0, longitude: 0 });
+const FAR = { latitude: 0, longitude: 0 };
+const SEARCHED = 'Đã tìm trong bán kính 30 km quanh vị trí của bạn.';
+/** What the nearby page says when it has no station to show. */
+const nothingNear = (page: Page) => front(page).getByRole('status').filter({ hasText: 'Không tìm thấy' });
+
+test('far from every station the page says where it looked, and "Xem toàn quốc" opens the nationwide page', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.setGeolocation(FAR);
   await openNearbyAsGuest(page);
+  const status = nothingNear(page);
+  await expect(status).toHaveText(['Không tìm thấy trạm đo nào.', SEARCHED].join(''));
   await expect(front(page).getByText('Không tìm thấy trạm đo nào.', { exact: true })).toBeVisible();
   await expect(chart(page)).toHaveCount(0);
   await settle(page);
   await shoot(page, testInfo, 'nearby-none.png');
+
+  // The nationwide page, in place of the pages beneath (the nationwide page it was opened from):
+  // nothing to go back to.
+  await front(page).getByRole('button', { name: 'Xem toàn quốc', exact: true }).click();
+  await expect(page).toHaveURL(/\/guest$/);
+  await expect(title(page, 'Toàn Quốc')).toBeVisible();
+  await expect(front(page).getByRole('listitem').first()).toBeVisible();
+  await settle(page);
+  await expect(barButton(front(page), 'Quay lại')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+});
+
+test('signed in to a network, the page with no station near says where it looked', async ({
+  page,
+  context,
+  secrets,
+}) => {
+  await context.setGeolocation(FAR);
+  await signInAs(page, secrets);
+  const sheet = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await sheet.getByRole('button', { name: 'Tìm quanh đây', exact: true }).click();
+  await expect(page).toHaveURL(/\/nearby\?viewMode=zorelSystem$/);
+  await expect(nothingNear(page)).toHaveText(['Không tìm thấy trạm đo nào.', SEARCHED].join(''));
+  // The nationwide page is not this view's: the back button goes where the user came from.
+  await expect(front(page).getByRole('button', { name: 'Xem toàn quốc' })).toHaveCount(0);
 });
 
 test('a failed lookup shows the message and "Thử lại", which asks once more', async ({

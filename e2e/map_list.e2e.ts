@@ -2,7 +2,7 @@
 // the nearby page (nearest first, with distances), Tab reaches every row; a row shows its station's
 // info window and the info window its sheet, or the row's second button opens the sheet; axe finds
 // nothing serious with the list open. Also: the map's buttons are large enough for a finger, and
-// the fitted camera keeps every marker whole inside the map.
+// the fitted camera keeps every marker whole inside the map, clear of its edges and its buttons.
 
 import { type GroupRow, type StationRow, stationCardNameOf } from './auth_support';
 import {
@@ -12,7 +12,8 @@ import {
   HANOI,
   hanoiGroup,
   infoWindow,
-  markersOutOfView,
+  markersNotClear,
+  NEARBY_PATH,
   nearbyOf,
   openGroupMap,
   openNearbyAsGuest,
@@ -186,7 +187,7 @@ test('the group map fits its stations whole below the title bar, and its buttons
     lat: 20.8 + (0.5 * k) / (all.length - 1),
     lng: 105.85 + 0.001 * k,
   }));
-  expect(await markersOutOfView(page, lined)).toEqual([]);
+  expect(await markersNotClear(page, lined)).toEqual([]);
 
   const buttons = await chart(page)
     .locator('.maplibregl-ctrl-group button')
@@ -198,4 +199,44 @@ test('the group map fits its stations whole below the title bar, and its buttons
     expect(width).toBeGreaterThanOrEqual(44);
     expect(height).toBeGreaterThanOrEqual(44);
   }
+});
+
+/** A latitude's place on the map's (Web Mercator) vertical axis, in radians. */
+const mercatorY = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+
+test('the nearby map fits its stations clear of its edges and of the zoom buttons', async ({ page }) => {
+  // The stations around the test phone, as the stand-in answers.
+  await openNearbyAsGuest(page);
+  await fitted(page);
+  const near = await nearbyOf(page, HANOI);
+  expect(await markersNotClear(page, near), 'stations as answered').toEqual([]);
+
+  // The same stations on the corners and the diagonal of a box of the map's own shape: the fit is
+  // bound both ways, so that a station stands in each corner, one of them the zoom buttons'.
+  const box = await chart(page).boundingBox();
+  if (!box) throw new Error('the map is not on screen');
+  const [south, west] = [20.9, 105.6];
+  const north = south + 0.3;
+  const east = west + ((box.width / box.height) * (mercatorY(north) - mercatorY(south)) * 180) / Math.PI;
+  const corners = [
+    [south, west],
+    [north, west],
+    [north, east],
+    [south, east],
+  ];
+  const moved = near.map((n, k) => {
+    const t = (k - 3) / (near.length - 4);
+    const [lat, lng] = corners[k] ?? [south + t * (north - south), west + t * (east - west)];
+    return { ...n, lat: lat as number, lng: lng as number };
+  });
+  await page.route(`**${NEARBY_PATH}?*`, (route) =>
+    // The stand-in writes its floating-point fields with a decimal point; so does this answer.
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(moved).replace(/"(distanceM|lat|lng)":(-?\d+)([,}])/g, '"$1":$2.0$3'),
+    }),
+  );
+  await openNearbyAsGuest(page);
+  await fitted(page);
+  expect(await markersNotClear(page, moved), 'stations on the corners of the map').toEqual([]);
 });

@@ -198,27 +198,55 @@ export async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 30
   await expect(target, `reached by Tab within ${limit} presses`).toBeFocused();
 }
 
-/** The stations whose marker image is not wholly inside the map (under the title bar, off an edge). */
-export async function markersOutOfView<T extends { lat?: unknown; lng?: unknown }>(
+/** How far a fitted marker's image stands at least from the map's edges and from its controls. */
+export const MARKER_CLEARANCE = 8;
+
+/**
+ * The stations whose marker image is not wholly inside the map clear of its edges (below the title
+ * bar) and of its controls (the zoom and compass buttons) by `MARKER_CLEARANCE`.
+ */
+export async function markersNotClear<T extends { lat?: unknown; lng?: unknown }>(
   page: Page,
   stations: T[],
 ): Promise<T[]> {
   const placed = stations.filter((s) => typeof s.lat === 'number' && typeof s.lng === 'number');
-  const inside = await chart(page).evaluate(
-    (el, at) => {
+  const clear = await chart(page).evaluate(
+    (el, [at, gap]) => {
       type View = { project(p: [number, number]): { x: number; y: number } };
       const view = (el as HTMLElement & { maplibreMap?: View }).maplibreMap;
       if (!view) throw new Error('no map view on the chart');
       const map = el.getBoundingClientRect();
       const bar = el.closest('.ion-page')?.querySelector('header')?.getBoundingClientRect();
-      // The image is 32 px square and stands on its point.
       const top = Math.max(0, (bar?.bottom ?? map.top) - map.top);
+      const controls = [...el.querySelectorAll('.maplibregl-ctrl')]
+        .map((c) => c.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => ({
+          left: r.left - map.left,
+          right: r.right - map.left,
+          top: r.top - map.top,
+          bottom: r.bottom - map.top,
+        }));
       return at.map((p) => {
         const { x, y } = view.project(p);
-        return x - 16 >= 0 && x + 16 <= map.width && y - 32 >= top && y <= map.height;
+        // The image is 32 px square and stands on its point.
+        const image = { left: x - 16, right: x + 16, top: y - 32, bottom: y };
+        const inside =
+          image.left >= gap &&
+          image.right <= map.width - gap &&
+          image.top >= top + gap &&
+          image.bottom <= map.height - gap;
+        const overControl = controls.some(
+          (c) =>
+            image.left < c.right + gap &&
+            image.right > c.left - gap &&
+            image.top < c.bottom + gap &&
+            image.bottom > c.top - gap,
+        );
+        return inside && !overControl;
       });
     },
-    placed.map((s) => [s.lng, s.lat] as [number, number]),
+    [placed.map((s) => [s.lng, s.lat] as [number, number]), MARKER_CLEARANCE] as const,
   );
-  return placed.filter((_, k) => !inside[k]);
+  return placed.filter((_, k) => !clear[k]);
 }

@@ -2,11 +2,11 @@
 // (with no list kept on the device) says the lists cannot load and offers to try again; with the
 // network back, trying again works. Kept lists shown offline: kept_offline.e2e.ts.
 
+import { setOffline } from './slow_phone';
 import { cards, clearKept, expect, FAILURE_MESSAGE, loadFailure, startApp, test } from './support';
 
 test('with the network gone a second visit starts from the installed shell and recovers once online', async ({
   page,
-  context,
   consoleWatch,
 }) => {
   consoleWatch.expectCrashReports();
@@ -19,14 +19,14 @@ test('with the network gone a second visit starts from the installed shell and r
   // Nothing kept: once the first visit has kept its list, the kept lists are cleared.
   await expect.poll(() => clearKept(page)).toBeGreaterThan(0);
 
-  await context.setOffline(true);
+  await setOffline(page, true);
   await page.reload();
   await expect(page.getByRole('status', { name: 'Đang khởi động' }).first()).toBeVisible();
   const failure = loadFailure(page);
   await expect(failure).toContainText(FAILURE_MESSAGE.offline);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
 
-  await context.setOffline(false);
+  await setOffline(page, false);
   await failure.getByRole('button', { name: 'Thử lại' }).click();
   await expect(cards(page).first()).toBeVisible();
   await expect(failure).toHaveCount(0);

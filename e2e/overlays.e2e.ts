@@ -154,7 +154,7 @@ const OVERLAYS: OverlayCase[] = [
     },
   },
   {
-    what: 'the table page over the profile panel of a group page',
+    what: 'the table page opened from the profile panel of a group page',
     start: onGroupPage,
     open: async (page) => {
       const panel = await openAccountPanel(page);
@@ -162,18 +162,33 @@ const OVERLAYS: OverlayCase[] = [
       const table = page.locator('ion-modal.zorel-fullpage.show-modal');
       await expect(table.getByRole('heading', { level: 1, name: GROUP, exact: true })).toBeVisible();
       await expect(table.getByRole('table')).toBeVisible();
+      // The panel has closed on the way: nothing of it waits beneath the table.
+      await expect(panel).toBeHidden();
       await settle(page);
-      return [panel, table];
+      return [table];
     },
-    close: async (page, top) => {
-      // The table's own back arrow; the panel beneath closes with a tap beside it.
-      if (await top.locator('.zorel-table__title').count()) {
-        await top.getByRole('button', { name: BACK, exact: true }).click();
-        await expect(top).toBeHidden();
-        await settle(page);
-      } else {
-        await closeSheet(page, top);
-      }
+    close: async (page, table) => {
+      await table.getByRole('button', { name: BACK, exact: true }).click();
+      await expect(table).toBeHidden();
+      await settle(page);
+    },
+  },
+  {
+    what: 'the station search opened from the profile panel of a group page',
+    start: onGroupPage,
+    open: async (page) => {
+      const panel = await openAccountPanel(page);
+      await panel.getByRole('button', { name: 'Tìm trạm đo', exact: true }).click();
+      const search = page.locator('ion-modal.zorel-search.show-modal');
+      await expect(search.getByRole('textbox', { name: 'Tìm Trạm đo', exact: true })).toBeVisible();
+      await expect(panel).toBeHidden();
+      await settle(page);
+      return [search];
+    },
+    close: async (page, search) => {
+      await search.getByRole('button', { name: 'Đóng tìm kiếm', exact: true }).click();
+      await expect(search).toBeHidden();
+      await settle(page);
     },
   },
   {
@@ -238,6 +253,53 @@ for (const overlay of OVERLAYS) {
     await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
   });
 }
+
+test.describe("a station's sheet whose code comes late", () => {
+  // Held back by the route, not answered by the service worker from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [what, chunk] of [
+    ["the sheet's content", /\/assets\/city_station_detail_widget-[^/]*\.js$/],
+    ['the sheet itself', /\/assets\/modal-[^/]*\.js$/],
+  ] as const) {
+    test(`one tap opens one sheet when ${what} comes after the tap`, async ({ page }) => {
+      // Every sheet element the document was given, noted by the page itself.
+      await page.addInitScript(() => {
+        const w = window as { sheetsMade?: number };
+        w.sheetsMade = 0;
+        new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node.nodeName === 'ION-MODAL') w.sheetsMade = (w.sheetsMade ?? 0) + 1;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(
+        (url) => chunk.test(url.pathname),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      const province = (await readSummary(page.request))[0];
+      const station = (await readProvince(page.request, province?.cityId ?? 0))[0];
+      if (!province || !station) throw new Error('the stand-in has no province with a station');
+      await startApp(page);
+      await openProvince(page, province);
+      await cards(page).first().click();
+      await page.waitForTimeout(400);
+      release();
+      const sheet = stationSheet(page, station.station.name);
+      await expect(sheet).toBeVisible();
+      await sheetAtRest(page, sheet);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      expect(await page.evaluate(() => (window as { sheetsMade?: number }).sheetsMade)).toBe(1);
+    });
+  }
+});
 
 test('a session rejected while the table page opens ends on a login page that assistive technology reaches', async ({
   page,

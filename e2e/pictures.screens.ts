@@ -9,6 +9,7 @@ import {
   openLogin,
   passwordField,
   readGroups,
+  type StationRow,
   sheetAtRest,
   sheetWith,
   stationCardNameOf,
@@ -19,10 +20,25 @@ import {
   userField,
 } from './auth_support';
 import {
+  fitted,
+  HANOI,
+  hanoiGroup,
+  infoWindow,
+  nearbyOf,
+  openGroupMap,
+  openNearbyAsGuest,
+  signInAs,
+  stationList,
+  tapLoneMarker,
+} from './map_support';
+import { setOffline } from './slow_phone';
+import {
   cards,
   expect,
+  keptKeys,
   loadFailure,
   openProvince,
+  provincePath,
   readProvince,
   readSummary,
   settle,
@@ -85,7 +101,7 @@ test('a failed load', async ({ page, request, consoleWatch }) => {
   const province = first(await readSummary(request), 'the summary');
   await startApp(page);
   await expect(cards(page).first()).toBeVisible();
-  await page.context().setOffline(true);
+  await setOffline(page, true);
   await page
     .getByRole('button', { name: /./ })
     .filter({ hasText: province.stat.station.city.name })
@@ -94,7 +110,7 @@ test('a failed load', async ({ page, request, consoleWatch }) => {
   await expect(loadFailure(page)).toBeVisible();
   await settle(page);
   await shot(page, 'offline.png');
-  await page.context().setOffline(false);
+  await setOffline(page, false);
 });
 
 test('signed-in pages', async ({ page, request, secrets }) => {
@@ -135,4 +151,103 @@ test('signed-in pages', async ({ page, request, secrets }) => {
   await expect(stationSheetOpen.getByRole('list', { name: 'Lượng mưa 5 ngày qua' })).toBeVisible();
   await sheetAtRest(page, stationSheetOpen);
   await shot(page, 'station-signed-in.png');
+});
+
+test('kept rows offline, the warnings panel and the search', async ({
+  page,
+  request,
+  stand,
+  consoleWatch,
+}) => {
+  consoleWatch.expectCrashReports();
+  const province = first(await readSummary(request), 'the summary');
+  await startApp(page);
+  await page.getByRole('button', { name: /^Cảnh báo/ }).click();
+  const warnings = sheetWith(page, page.getByRole('heading', { name: 'Cảnh báo', exact: true }));
+  await sheetAtRest(page, warnings);
+  await shot(page, 'warnings.png');
+  await page.keyboard.press('Escape');
+  await expect(warnings).toBeHidden();
+  await settle(page);
+
+  await page.getByRole('button', { name: 'Tìm kiếm', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Tìm tỉnh thành', exact: true });
+  await field.fill('ha');
+  await expect(page.locator('ion-modal.show-modal').getByRole('listitem').first()).toBeVisible();
+  await settle(page);
+  await shot(page, 'search.png');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await settle(page);
+
+  await openProvince(page, province);
+  await expect.poll(() => keptKeys(page)).toContain(`public/province/${province.cityId}`);
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await settle(page);
+  await stand.fault({ path: provincePath(province.cityId), kind: '500' });
+  await openProvince(page, province);
+  await expect(page.getByText(/^Ngoại tuyến · cập nhật lúc/)).toBeVisible();
+  await settle(page);
+  await shot(page, 'province-kept.png');
+});
+
+test('nearby pages', async ({ page, context }) => {
+  await openNearbyAsGuest(page);
+  await fitted(page);
+  await shot(page, 'nearby.png');
+  await tapLoneMarker(page, await nearbyOf(page, HANOI));
+  await expect(infoWindow(page)).toBeVisible();
+  await settle(page);
+  await shot(page, 'nearby-info-window.png');
+  const list = stationList(page);
+  await list.toggle.click();
+  await expect(list.rows.first()).toBeVisible();
+  await settle(page);
+  await shot(page, 'nearby-list.png');
+
+  await context.setGeolocation({ latitude: 0, longitude: 0 });
+  await openNearbyAsGuest(page);
+  await expect(page.getByRole('main').getByText(/^Không tìm thấy trạm đo nào/)).toBeVisible();
+  await settle(page);
+  await shot(page, 'nearby-none.png');
+
+  await context.clearPermissions();
+  await openNearbyAsGuest(page);
+  await expect(page.locator('.zorel-nearby-message')).toBeVisible();
+  await settle(page);
+  await shot(page, 'nearby-permission.png');
+});
+
+test('the map, the table and the logout dialog of a signed-in user', async ({ page, secrets }) => {
+  await signInAs(page, secrets);
+  const group = await hanoiGroup(page);
+  await openGroupMap(page);
+  await fitted(page);
+  await shot(page, 'map.png');
+  await tapLoneMarker(page, group.stats as (StationRow & { lat: number; lng: number })[]);
+  await expect(infoWindow(page)).toBeVisible();
+  await settle(page);
+  await shot(page, 'map-info-window.png');
+  const list = stationList(page);
+  await list.toggle.click();
+  await expect(list.rows.first()).toBeVisible();
+  await settle(page);
+  await shot(page, 'map-list.png');
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await settle(page);
+
+  const panel = await openAccountSheet(page, ACCOUNTS.userZorel);
+  await panel.getByRole('button', { name: 'Xem chi tiết', exact: true }).click();
+  const table = page.locator('ion-modal.zorel-fullpage.show-modal');
+  await expect(table.getByRole('table')).toBeVisible();
+  await settle(page);
+  await shot(page, 'table.png');
+  await table.getByRole('button', { name: 'Quay lại', exact: true }).click();
+  await expect(table).toBeHidden();
+  await settle(page);
+
+  await panel.getByRole('button', { name: 'Đăng xuất', exact: true }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Đăng xuất' })).toBeVisible();
+  await settle(page);
+  await shot(page, 'logout.png');
 });

@@ -260,10 +260,11 @@ test('"Tìm trạm đo" in the profile panel searches the stations of the group'
   });
   await field.fill('qqq');
   await expect(sheet.getByText('Không tìm thấy trạm đo nào', { exact: true })).toBeVisible();
-  // Closing the search goes back to the panel, still open beneath it.
+  // The panel closed as the search opened: closing the search goes back to the group's page.
   await sheet.getByRole('button', { name: 'Đóng tìm kiếm' }).click();
   await expect(searchPage(page)).toHaveCount(0);
-  await expect(panel).toBeVisible();
+  await expect(panel).toHaveCount(0);
+  await expect(title(page, 'Hà Nội')).toBeVisible();
 });
 
 test('the group actions are offered on a zorel group page only', async ({ page, secrets }) => {

@@ -168,6 +168,30 @@ test("a signed-in user's station is shared as the public page of its province", 
   });
 });
 
+test.describe('with the public web address in the settings', () => {
+  // The settings come from the network, not from a copy the service worker answers with.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a shared link leads there, not to the address the app runs at', async ({ page }) => {
+    const publicAddress = 'https://mua.example.vn/zorel';
+    await page.route(
+      (url) => url.pathname === '/config.json',
+      async (route) => {
+        const served = (await (await route.fetch()).json()) as Record<string, unknown>;
+        await route.fulfill({ json: { ...served, webAppUrl: publicAddress } });
+      },
+    );
+    await withShareSheet(page);
+    await startApp(page);
+    const { province, station } = await openFirstStation(page);
+    await stationSheet(page, station.station.name).getByRole('button', { name: SHARE, exact: true }).click();
+    await expect.poll(() => shares(page)).toHaveLength(1);
+    const url = new URL((await shares(page))[0]?.url ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe(`${publicAddress}/guest/locals/${province.cityId}`);
+    expect(url.searchParams.get('station')).toBe(station.station.uuid);
+  });
+});
+
 test('without a share sheet the link is copied, and a toast says so', async ({ page }) => {
   await withoutShareSheet(page);
   await startApp(page);

@@ -11,6 +11,8 @@ export const FAST_3G = {
 /** How much slower than this machine a phone's CPU is taken to be. */
 export const PHONE_CPU_RATE = 4;
 
+const slowNetworks = new WeakMap<Page, (offline: boolean) => Promise<unknown>>();
+
 /**
  * A page on a slow phone's network and CPU: the stress run's conditions, and with `E2E_SLOW=1` the
  * journeys'. The network's emulation reaches what the page itself fetches, not what a service
@@ -21,6 +23,18 @@ export async function asSlowPhone(page: Page, { network = true, cpu = true } = {
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    slowNetworks.set(page, (offline) =>
+      cdp.send('Network.emulateNetworkConditions', { ...FAST_3G, offline }),
+    );
   }
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_RATE });
+}
+
+/**
+ * Takes the network away or gives it back, for the page and its service worker. A slow phone's
+ * emulated network would otherwise stand over the browser's own offline switch.
+ */
+export async function setOffline(page: Page, offline: boolean): Promise<void> {
+  await page.context().setOffline(offline);
+  await slowNetworks.get(page)?.(offline);
 }

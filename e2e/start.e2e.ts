@@ -1,7 +1,8 @@
 // The start of a run: the splash is in the very first paint, before any script has run, and the
 // nationwide summary is asked for once, while the splash is still up.
 
-import { ACCOUNTS, expectStartPage, signIn, test } from './auth_support';
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, expectStartPage, guestSheet, MENU, signIn, test } from './auth_support';
 import { cards, expect, SUMMARY_PATH, settle, startApp } from './support';
 
 test('the first paint shows the splash, before any script has run', async ({ page }, testInfo) => {
@@ -127,27 +128,42 @@ test.describe('a start whose entry script arrives after the splash wait', () => 
   });
 });
 
+/** Holds back the pages' code until `release` is called; the start's picture stands meanwhile. */
+async function holdPagesCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => /\/assets\/zorel_app-[^/]*\.js$/.test(url.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** The picture of the nationwide page, on screen in place of the launch screen. */
+async function expectPicture(page: Page): Promise<void> {
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.locator('#start-preview .zorel-card').first()).toBeVisible();
+}
+
+/** When the journeys' clock stands while the pages' code is held. */
+const PICTURE_TIME = new Date('2026-12-21T08:30:00+07:00');
+
 test.describe("the start's picture of the nationwide page, while the pages' code is late", () => {
   // Held back by the route, not answered by the service worker from its cache.
   test.use({ serviceWorkers: 'block' });
   let release = () => {};
 
   test.beforeEach(async ({ page }) => {
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(
-      (url) => /\/assets\/zorel_app-[^/]*\.js$/.test(url.pathname),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    release = await holdPagesCode(page);
     // The line that says when the rows were fetched reads the same on the picture and on the page.
-    await page.clock.setFixedTime(new Date('2026-12-21T08:30:00+07:00'));
+    await page.clock.setFixedTime(PICTURE_TIME);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#boot-splash')).toHaveCount(0);
-    await expect(page.locator('#start-preview .zorel-card').first()).toBeVisible();
+    await expectPicture(page);
   });
 
   test('is what the page shows once it is there, pixel for pixel', async ({ page }) => {
@@ -186,6 +202,77 @@ test.describe("the start's picture of the nationwide page, while the pages' code
     await expect(page.locator('#start-preview')).toBeVisible();
     release();
     await expect(page.getByRole('heading', { level: 1, name: province, exact: true })).toBeVisible();
+  });
+
+  for (const [button, opened] of [
+    [
+      'Cảnh báo',
+      (page: Page) =>
+        page
+          .locator('ion-modal.zorel-sheet.show-modal')
+          .getByRole('heading', { name: 'Cảnh báo', exact: true }),
+    ],
+    [
+      'Tìm kiếm',
+      (page: Page) =>
+        page.locator('ion-modal.zorel-search.show-modal').getByRole('textbox', { name: 'Tìm tỉnh thành' }),
+    ],
+    [MENU, (page: Page) => guestSheet(page)],
+  ] as const) {
+    test(`a tap on its "${button}" button opens what that button opens on the page, once the page is there`, async ({
+      page,
+    }) => {
+      await page.locator(`#start-preview button[aria-label="${button}"]`).click();
+      await expect(page.locator('#start-preview')).toBeVisible();
+      release();
+      await expect(page.locator('#start-preview')).toHaveCount(0);
+      await expect(opened(page)).toBeVisible();
+    });
+  }
+});
+
+test.describe("the start's picture, at every address that lands on the nationwide page", () => {
+  test.use({ serviceWorkers: 'block' });
+
+  // The page's own address (a reload writes it) and one with a query a shared link may carry.
+  for (const address of ['/guest', '/?utm_source=zalo', '/guest?utm_medium=social']) {
+    test(`a guest start at ${address} draws the picture while the pages' code is late`, async ({ page }) => {
+      const release = await holdPagesCode(page);
+      await page.goto(address, { waitUntil: 'commit' });
+      await expectPicture(page);
+      release();
+      await expect(page.locator('#start-preview')).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+      await expect(page).toHaveURL(/\/guest$/);
+    });
+  }
+
+  test('a tap on the picture opens the province it was on, whatever a later answer of the summary says', async ({
+    page,
+  }) => {
+    // A second answer of the summary would list the provinces the other way round.
+    let answers = 0;
+    await page.route(
+      (url) => url.pathname === SUMMARY_PATH,
+      async (route) => {
+        answers += 1;
+        const rows = (await (await route.fetch()).json()) as unknown[];
+        await route.fulfill({ json: answers === 1 ? rows : [...rows].reverse() });
+      },
+    );
+    const release = await holdPagesCode(page);
+    await page.clock.setFixedTime(PICTURE_TIME);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expectPicture(page);
+    const card = page.locator('#start-preview .zorel-card').nth(1);
+    const province = (await card.locator('.zorel-card__title').innerText()).replace(/,$/, '');
+    await card.click();
+    // The pages' code arrives long after the summary did.
+    await page.clock.setFixedTime(new Date(PICTURE_TIME.getTime() + 11_000));
+    release();
+    await expect(page.getByRole('heading', { level: 1, name: province, exact: true })).toBeVisible();
+    // The page drew the rows of the picture: the summary was asked for once.
+    expect(answers).toBe(1);
   });
 });
 

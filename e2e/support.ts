@@ -18,6 +18,9 @@ import { asSlowPhone } from './slow_phone';
 
 /** A session token written next to its header name; guests have none, so none may ever show. */
 export const TOKEN_IN_CONSOLE = /X-Zorel-Token:\s*[A-Za-z0-9_-]{8,}/;
+/** Debug lines, written only where the settings ask for them: the request log and the pages' lines. */
+export const DEBUG_LINE =
+  /^(\*\*\* (Request|Response|Error) \*\*\*|ON ERROR 401$|isLocalStation|NearbyScreen viewMode|IconButton$|onRefresh$|isDarkMode$)/;
 /** What the crash reporter writes for every error it is handed. */
 export const CRASH_LINE = '[crash]';
 /** What Chromium writes when the page's Content Security Policy refuses something. */
@@ -441,17 +444,27 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await swipe(page, list, 20, 300);
 }
 
-/** Records when each matching request went out and when its answer was in, in event order. */
+/**
+ * Records when each matching request went out and when its answer was in, in event order, and how
+ * each one ended: answered, stopped (aborted or failed on the way) or still pending.
+ */
 export function requestLog(page: Page, matches: (url: string) => boolean) {
   const events: { kind: 'sent' | 'done' | 'failed'; url: string }[] = [];
+  const ends = new Map<Request, 'pending' | 'answered' | 'stopped'>();
   const onSent = (r: Request) => {
-    if (matches(r.url())) events.push({ kind: 'sent', url: r.url() });
+    if (!matches(r.url())) return;
+    events.push({ kind: 'sent', url: r.url() });
+    ends.set(r, 'pending');
   };
   const onDone = (r: Request) => {
-    if (matches(r.url())) events.push({ kind: 'done', url: r.url() });
+    if (!matches(r.url())) return;
+    events.push({ kind: 'done', url: r.url() });
+    ends.set(r, 'answered');
   };
   const onFailed = (r: Request) => {
-    if (matches(r.url())) events.push({ kind: 'failed', url: r.url() });
+    if (!matches(r.url())) return;
+    events.push({ kind: 'failed', url: r.url() });
+    ends.set(r, 'stopped');
   };
   page.on('request', onSent);
   page.on('requestfinished', onDone);
@@ -459,6 +472,8 @@ export function requestLog(page: Page, matches: (url: string) => boolean) {
   return {
     events,
     sent: () => events.filter((e) => e.kind === 'sent').map((e) => new URL(e.url).pathname),
+    /** How each request sent so far ended, in the order they were sent. */
+    outcomes: () => [...ends.values()],
     stop: () => {
       page.off('request', onSent);
       page.off('requestfinished', onDone);

@@ -119,10 +119,10 @@ test("the table shows today's time points for the group's stations", async ({
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'table.png') });
   await expectAccessible(page, 'the table');
 
-  // The back button returns to the panel, still open beneath.
+  // The back button returns to the group's page: the panel closed as the table opened.
   await table.getByRole('button', { name: 'Quay lại', exact: true }).click();
   await expect(table).toBeHidden();
-  await expect(accountSheet(page)).toBeVisible();
+  await expect(accountSheet(page)).toHaveCount(0);
 });
 
 test('a full day draws every time point in each row, and rows as they scroll into view', async ({

@@ -4,7 +4,17 @@
 
 import path from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectStartPage, front, sheetAtRest, signIn, test } from './auth_support';
+import {
+  ACCOUNTS,
+  expect,
+  expectStartPage,
+  front,
+  guestSheet,
+  MENU,
+  sheetAtRest,
+  signIn,
+  test,
+} from './auth_support';
 import { expectAccessible, requestLog, settle, startApp } from './support';
 
 const NOTIFICATIONS_PATH = '/demo/api/private/v1/notifications';
@@ -45,8 +55,6 @@ function groupHeaders(sheet: Locator): Locator {
 
 async function openPanel(page: Page): Promise<Locator> {
   await settle(page);
-  // A tap while the bell's warnings are still loading opens nothing.
-  await expect(bell(page)).not.toHaveAttribute('aria-busy', 'true');
   await bell(page).click();
   const sheet = panel(page);
   await expect(sheet).toBeVisible();
@@ -205,20 +213,35 @@ test('service texts with markup are shown as text', async ({ page, request }, te
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'screens', 'warnings-guest.png') });
 });
 
-test('a bell still loading only notes the tap', async ({ page, stand, consoleWatch }) => {
+test('a tap on a bell still loading opens the panel once its warnings are in', async ({ page, stand }) => {
+  await stand.fault({ path: NOTIFICATIONS_PATH, kind: 'delay', delayMs: 3000, times: 1 });
+  const log = requestLog(page, (url) => url.includes(NOTIFICATIONS_PATH));
+  const loaded = page.waitForResponse((r) => r.url().endsWith(NOTIFICATIONS_PATH));
+  await startApp(page);
+  await settle(page);
+  await bell(page).click();
+  await loaded;
+  await expect(panel(page)).toBeVisible();
+  await expect(groupHeaders(panel(page))).toHaveCount(3);
+  // The tap took the load under way (or started it): one request in all.
+  expect(log.sent()).toEqual([NOTIFICATIONS_PATH]);
+});
+
+test('a tap on a bell still loading opens nothing once the person has gone on', async ({ page, stand }) => {
   await stand.fault({ path: NOTIFICATIONS_PATH, kind: 'delay', delayMs: 3000, times: 1 });
   const loaded = page.waitForResponse((r) => r.url().endsWith(NOTIFICATIONS_PATH));
   await startApp(page);
   await settle(page);
-  const noted = consoleWatch.next('IconButton');
   await bell(page).click();
-  await noted;
+  // The menu, before the warnings are in: the person has moved on from the bell.
+  await front(page).getByRole('button', { name: MENU, exact: true }).click();
+  const menu = guestSheet(page);
+  await expect(menu).toBeVisible();
+  await loaded;
+  await sheetAtRest(page, menu);
   await page.waitForTimeout(300);
   await expect(panel(page)).toHaveCount(0);
-  // Once loaded, a tap opens the panel.
-  await loaded;
-  await bell(page).click();
-  await expect(panel(page)).toBeVisible();
+  await expect(menu).toBeVisible();
 });
 
 test('a bell whose load failed loads again when tapped', async ({ page, stand, consoleWatch }) => {

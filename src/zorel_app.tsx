@@ -1,11 +1,10 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useReducer } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { navigatorKey, routePaths } from './config/route';
 import { recordRenderError } from './platform/crash';
 import { providerSetup, ServicesContext } from './provider/setup';
-import { nationwidePageDrawn } from './provider/start';
 import { themeStyle } from './provider/theme';
 import { GuestLandingScreen } from './screens/guest_landing_screen';
 import { GuestLocalsStationScreen } from './screens/guest_locals_station_screen';
@@ -26,14 +25,20 @@ function lazyPage(page: ReactNode) {
   return <Suspense fallback={<LoadingWidget />}>{page}</Suspense>;
 }
 
-/** Fills in the navigation module once, from inside the router. */
+/** Fills in the navigation module from inside the router, and tells it of every entry the router is at. */
 function NavigatorBinder() {
   const router = useIonRouter();
+  const location = useLocation();
   useEffect(() => navigatorKey.attach(router), [router]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new entry is marked as this run's
+  useEffect(() => navigatorKey.entered(), [location]);
   return null;
 }
 
-class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class ToolkitErrorBoundary extends Component<
+  { children: ReactNode; onRenderError?: () => void },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -42,8 +47,7 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {
     recordRenderError(error, info.componentStack ?? undefined);
-    // The start's picture of the first page would hide what went wrong.
-    nationwidePageDrawn(false);
+    this.props.onRenderError?.();
   }
 
   override render() {
@@ -58,8 +62,11 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 }
 
-/** The root: services for every page, the theme, and the pages by route. */
-export function ZorelApp() {
+/**
+ * The root: services for every page, the theme, and the pages by route. `onRenderError` hears of a
+ * page that could not be drawn (the start's picture of the first page would hide what went wrong).
+ */
+export function ZorelApp({ onRenderError }: { onRenderError?: () => void }) {
   const services = providerSetup();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => services.themeNotifier.subscribe(rebuild), [services]);
@@ -69,7 +76,7 @@ export function ZorelApp() {
   return (
     <ServicesContext.Provider value={services}>
       <IonApp style={themeStyle(theme)}>
-        <ToolkitErrorBoundary>
+        <ToolkitErrorBoundary onRenderError={onRenderError}>
           <IonReactRouter>
             <NavigatorBinder />
             <IonRouterOutlet>

@@ -1,10 +1,14 @@
 import { generateRoute, groupMapPath, RouteName, readIdAndName } from './route';
 
-/** A page that an address may open at the start of a run, as the run's address named it. */
+/**
+ * A page that an address may open when this run did not open it itself: the address a run was
+ * opened with, or one reached by back or forward from an earlier run. Only what identifies the
+ * page is read; a name in the address is never taken (names come from the data).
+ */
 export type LinkedPage =
-  | { kind: 'province'; id: number; name?: string; station?: string }
-  | { kind: 'group'; id: number; name?: string }
-  | { kind: 'groupMap'; id: number; name?: string };
+  | { kind: 'province'; id: number; station?: string }
+  | { kind: 'group'; id: number }
+  | { kind: 'groupMap'; id: number };
 
 /** A station's identifier as a link carries it. */
 const STATION_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -25,27 +29,27 @@ export function readLinkedPage(address: string): LinkedPage | undefined {
   if (url.origin !== own) return undefined;
   const match = /^\/(?:guest\/locals|groups)\/(\d{1,9})(\/map)?$/.exec(url.pathname);
   if (!match) return undefined;
-  const { id, name } = readIdAndName(match[1], url.search);
+  const { id } = readIdAndName(match[1], url.search);
   if (id === undefined) return undefined;
   if (url.pathname.startsWith('/guest/')) {
     if (match[2]) return undefined;
     const station = url.searchParams.get('station') ?? undefined;
-    return { kind: 'province', id, name, station: station && STATION_ID.test(station) ? station : undefined };
+    return { kind: 'province', id, station: station && STATION_ID.test(station) ? station : undefined };
   }
-  return { kind: match[2] ? 'groupMap' : 'group', id, name };
+  return { kind: match[2] ? 'groupMap' : 'group', id };
 }
 
-/** The address of a linked page, rebuilt from what was read, never taken over as it came. */
-export function linkedPagePath(page: LinkedPage): string {
+/** The address of a linked page, rebuilt from what was read and the page's name in the data. */
+export function linkedPagePath(page: LinkedPage, name: string | null | undefined): string {
   switch (page.kind) {
     case 'province': {
-      const path = generateRoute(RouteName.guestLocals, [page.id, page.name]);
+      const path = generateRoute(RouteName.guestLocals, [page.id, name]);
       if (page.station === undefined) return path;
       return `${path}${path.includes('?') ? '&' : '?'}${new URLSearchParams({ station: page.station })}`;
     }
     case 'group':
-      return generateRoute(RouteName.localStationAuthorized, [page.id, page.name]);
+      return generateRoute(RouteName.localStationAuthorized, [page.id, name]);
     case 'groupMap':
-      return groupMapPath(page.id, page.name);
+      return groupMapPath(page.id, name);
   }
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ViewMode } from '../models/login';
-import { generateRoute, groupMapPath, readIdAndName, readNearbyArgs } from './route';
+import { generateRoute, groupMapPath, navigatorKey, readIdAndName, readNearbyArgs } from './route';
 
 describe('route table', () => {
   it.each([
@@ -61,5 +61,34 @@ describe('route table', () => {
     ['nearby', undefined],
   ])('refuses %s with arguments %j', (name, args) => {
     expect(() => generateRoute(name, args)).toThrow();
+  });
+});
+
+describe('the history of a run', () => {
+  it('gives an entry of an earlier run the address the run answers, before the router sees it, and counts each step', () => {
+    const elsewhere = vi.fn(() => '/guest');
+    navigatorKey.keepToThisRun('', elsewhere);
+    // What the router reads, after the run's own listener.
+    const seen: string[] = [];
+    window.addEventListener('popstate', () =>
+      seen.push(`${window.location.pathname}${window.location.search}`),
+    );
+    const back = () => window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    const before = navigatorKey.moment();
+
+    // An entry this run opened: the router is at it, so it carries the run's mark.
+    window.history.replaceState({ key: 'k1' }, '', '/guest/locals/1?name=A');
+    navigatorKey.entered();
+    back();
+    // An entry from before a reload, and one from outside the router.
+    window.history.replaceState({ key: 'k0', zorelRun: 'an-earlier-run' }, '', '/groups?x=1');
+    back();
+    window.history.replaceState(null, '', '/groups/2002');
+    back();
+
+    expect(elsewhere.mock.calls).toEqual([['/groups?x=1'], ['/groups/2002']]);
+    expect(seen).toEqual(['/guest/locals/1?name=A', '/guest', '/guest']);
+    expect(navigatorKey.hasMovedSince(before)).toBe(true);
+    expect(navigatorKey.moment() - before).toBe(3);
   });
 });

@@ -99,6 +99,15 @@ export function readNearbyArgs(search: string): NearbyArgs {
   return { viewMode: mode };
 }
 
+/** The key, in a history entry's state, of the run that opened the entry. */
+const RUN_MARK = 'zorelRun';
+
+function markOf(state: unknown): unknown {
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, unknown>)[RUN_MARK]
+    : undefined;
+}
+
 /**
  * Navigation for code with or without a page at hand. A component inside the router fills in the
  * router once; until then navigation requests wait for it.
@@ -106,6 +115,10 @@ export function readNearbyArgs(search: string): NearbyArgs {
  * It also keeps the overlays open over the page (sheets, panels, dialogs, pages drawn over a page),
  * bottom first. The system back closes the top one before it leaves the page, and a change of page
  * closes them all first: left open, they would stand over the new page and hide it.
+ *
+ * It counts the person's moves (every change of page, every overlay that opens, every step through
+ * the history), so that what waits for something (a link's check, a bell's load) can tell whether
+ * the person is still where they were when it began.
  */
 class Navigator {
   private router: UseIonRouterResult | undefined;
@@ -113,6 +126,61 @@ class Navigator {
   private readonly overlays: { close: () => void }[] = [];
   private systemBack: SystemBack | undefined;
   private listening = false;
+  private moves = 0;
+  /** This run's mark on the history entries it opens. */
+  private readonly run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+  /** The person's moves so far: `hasMovedSince` tells later whether any came since. */
+  moment(): number {
+    return this.moves;
+  }
+
+  hasMovedSince(moment: number): boolean {
+    return this.moves !== moment;
+  }
+
+  /**
+   * Keeps the history to this run's entries. An entry reached by back or forward that an earlier
+   * run opened (before a reload) was opened with that run's state, which this run does not have:
+   * `elsewhere` answers, from its address (below the app's base), where to go in its place, and
+   * the entry takes that address before the router sees it. Called once, before the router.
+   */
+  keepToThisRun(base: string, elsewhere: (address: string) => string): void {
+    this.entered();
+    window.addEventListener('popstate', (event) => {
+      this.moves += 1;
+      if (markOf(event.state) === this.run) return;
+      const path = window.location.pathname;
+      const address = `${path.startsWith(base) ? path.slice(base.length) || '/' : path}${window.location.search}`;
+      window.history.replaceState({ [RUN_MARK]: this.run }, '', `${base}${elsewhere(address)}`);
+    });
+  }
+
+  /** The router is at an entry (a component inside the router says so): it is this run's. */
+  entered(): void {
+    const state: unknown = window.history.state;
+    if (markOf(state) === this.run) return;
+    const kept = typeof state === 'object' && state !== null ? state : {};
+    window.history.replaceState({ ...kept, [RUN_MARK]: this.run }, '');
+  }
+
+  /**
+   * Takes `name` out of the query of the page at `path` without a change of page, once the history
+   * stands still (an overlay's entry may still be on its way off): the query named an overlay of
+   * the page that has closed. Nothing happens if the page in front is another by then.
+   */
+  dropFromQuery(path: string, name: string): void {
+    const drop = () => {
+      if (window.location.pathname !== path) return;
+      const params = new URLSearchParams(window.location.search);
+      if (!params.has(name)) return;
+      params.delete(name);
+      const query = params.toString();
+      window.history.replaceState(window.history.state, '', `${path}${query ? `?${query}` : ''}`);
+    };
+    if (this.systemBack) this.systemBack.whenSettled(drop);
+    else drop();
+  }
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
@@ -155,6 +223,7 @@ class Navigator {
    * whatever closes it.
    */
   overlayOpened(close: () => void): () => void {
+    this.moves += 1;
     const overlay = { close };
     this.overlays.push(overlay);
     this.systemBack?.setOverlays(this.overlays.length);
@@ -183,6 +252,7 @@ class Navigator {
   }
 
   private withRouter(run: (router: UseIonRouterResult) => void): void {
+    this.moves += 1;
     this.closeOverlaysAbove(0);
     const go = () => {
       if (this.router) run(this.router);

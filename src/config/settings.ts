@@ -10,6 +10,10 @@ const settingsSchema = v.object({
   pushTransport: v.optional(v.nullable(v.picklist(['demo', 'native'])), null),
   sentryDsn: v.optional(v.nullable(v.string()), null),
   mapStyleUrl: v.optional(v.nullable(url), null),
+  /** Debug lines (the request log among them) on the console: for the stand-in services, never shipped. */
+  debugLog: v.optional(v.boolean(), false),
+  /** The app's public web address: shared links lead there (a packaged app runs at a local one). */
+  webAppUrl: v.optional(v.nullable(url), null),
 });
 
 export type Settings = v.InferOutput<typeof settingsSchema>;
@@ -19,6 +23,11 @@ let current: Settings | undefined;
 /** The service addresses, read from config.json before anything is requested. */
 export function settings(): Settings {
   if (!current) throw new Error('settings read before they were loaded');
+  return current;
+}
+
+/** The settings once loaded; none before. */
+export function settingsIfLoaded(): Settings | undefined {
   return current;
 }
 
@@ -40,6 +49,7 @@ function trimmed(s: Settings) {
     apiBaseUrl: strip(s.apiBaseUrl),
     kttvApiBaseUrl: strip(s.kttvApiBaseUrl),
     coreApiBaseUrl: strip(s.coreApiBaseUrl),
+    webAppUrl: s.webAppUrl == null ? null : strip(s.webAppUrl),
   };
 }
 

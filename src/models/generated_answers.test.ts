@@ -260,7 +260,9 @@ function outcome(reader: Reader, body: unknown): { value: unknown } | { error: F
   }
 }
 
-describe.each(readers)('$name, read from generated answers', (reader) => {
+// A thousand answers a shape is the tests' own work, seconds of it on a machine busy with other
+// builds: the time bound is the work's, not a bound on the readers' speed (the bench measures that).
+describe.each(readers)('$name, read from generated answers', { timeout: 30_000 }, (reader) => {
   it('reads every valid answer exactly as it came', () => {
     fc.assert(
       fc.property(validAnswer(reader.shape), (body) => {

@@ -8,7 +8,6 @@ import {
   loginViewMode,
   PushToken,
   Services,
-  sessionTextWithoutToken,
   startViewMode,
   ViewMode,
   Zorel,
@@ -296,32 +295,5 @@ describe('request bodies', () => {
     expect(JSON.stringify(new PushToken(undefined, 'dev-1').toJson())).toBe(
       '{"token":null,"deviceId":"dev-1"}',
     );
-  });
-});
-
-describe('sessionTextWithoutToken', () => {
-  it('leaves out the token and keeps everything else in order', () => {
-    const stored = JSON.stringify(
-      AuthorizedToken.fromJson({ sessionToken: 'secret', name: 'N', isRoot: true }).toJson(),
-    );
-    const text = sessionTextWithoutToken(stored);
-    expect(text).not.toContain('secret');
-    expect(text).not.toContain('sessionToken');
-    expect(text).toBe(
-      '{"isCountryAdmin":true,"authorizedCity":null,"name":"N","groupName":null,' +
-        '"services":{"kttv":null,"zorel":null},"isRoot":true}',
-    );
-  });
-
-  it.each([
-    ['a text without token', '{"name":"N"}', '{"name":"N"}'],
-    ['no text', undefined, undefined],
-    ['null', null, undefined],
-    ['broken JSON', '{"sessionToken":"secret"', undefined],
-    ['a JSON array', '["secret"]', undefined],
-    ['a JSON text', '"secret"', undefined],
-    ['JSON null', 'null', undefined],
-  ])('%s gives %j', (_label, stored, text) => {
-    expect(sessionTextWithoutToken(stored)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bool, int, isJsonObject, object, readStrict, text } from './shared';
+import { bool, int, object, readStrict, text } from './shared';
 
 /** Body of the login request. */
 export class LoginRequest {
@@ -271,18 +271,4 @@ export class PushToken {
   toJson(): { token: string | null; deviceId: string } {
     return { token: this.token ?? null, deviceId: this.deviceId };
   }
-}
-
-/** The stored session text without its token, fit for a crash report; undefined when unreadable. */
-export function sessionTextWithoutToken(text: string | null | undefined): string | undefined {
-  if (text == null) return undefined;
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(record)) return undefined;
-  const { sessionToken: _token, ...rest } = record;
-  return JSON.stringify(rest);
 }

@@ -10,6 +10,12 @@ const nearbyStationSchema = object({
   lng: float,
 });
 
+/**
+ * How far from the position the core API's lookup reaches: it answers the stations within this
+ * distance, nearest first. The page says so when it found none.
+ */
+export const NEARBY_REACH_KM = 30;
+
 /** A station near a position, named only by its identifiers and coordinates. */
 export type NearbyStation = v.InferOutput<typeof nearbyStationSchema>;
 

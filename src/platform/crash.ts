@@ -1,6 +1,10 @@
 import { isHttpError } from '../util/http_error';
 
-/** What a crash report carries: never the request's headers or body, so never a token. */
+/**
+ * What a crash report carries. A report leaves the phone, so it holds nothing of the person: never
+ * a request's headers, body or query (so never a token, a position or a name typed in), never an
+ * answer's body, never the account's details.
+ */
 export interface CrashSummary {
   name: string;
   message: string;
@@ -48,7 +52,17 @@ export async function initCrashReporting(dsn: string | null | undefined): Promis
   if (!dsn) return;
   try {
     const Sentry = await import('@sentry/react');
-    Sentry.init({ dsn, integrations: [] });
+    Sentry.init({
+      dsn,
+      // No breadcrumbs, page addresses or user details: only what `CrashSummary` holds is sent.
+      defaultIntegrations: false,
+      beforeSend: (event) => {
+        delete event.user;
+        delete event.breadcrumbs;
+        if (event.request) event.request = { url: withoutQuery(event.request.url ?? '') };
+        return event;
+      },
+    });
     reporter = {
       nonFatal(summary, reason) {
         Sentry.captureException(toError(summary), {
@@ -68,7 +82,7 @@ export async function initCrashReporting(dsn: string | null | undefined): Promis
 export function summarize(error: unknown): CrashSummary {
   if (isHttpError(error)) {
     const method = error.config?.method?.toUpperCase() ?? '';
-    const url = error.config?.url ?? '';
+    const url = withoutQuery(error.config?.url ?? '');
     return {
       name: 'HttpError',
       message: error.message,
@@ -78,6 +92,11 @@ export function summarize(error: unknown): CrashSummary {
   }
   if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
   return { name: 'Error', message: String(error) };
+}
+
+/** An address without its query and fragment, which may carry a position or a name. */
+export function withoutQuery(address: string): string {
+  return address.replace(/[?#].*$/s, '');
 }
 
 function toError(summary: CrashSummary): Error {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LOGO_URL } from '../config/settings';
+import { debugLog } from '../util/debug_log';
 import { whenIdle } from '../util/wait';
 
 export interface NotificationChannel {
@@ -54,7 +55,7 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | und
         (registered: ServiceWorkerRegistration | undefined) =>
           void (registered ? whenActive(registered) : Promise.resolve(undefined)).then(resolve),
         (error) => {
-          console.log('service worker unavailable', String(error));
+          debugLog('service worker unavailable', String(error));
           resolve(undefined);
         },
       );

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { debugLog } from '../util/debug_log';
 
 /** Asks for portrait only; the browser build relies on the manifest's "orientation" instead. */
 export async function lockPortrait(): Promise<void> {
@@ -7,6 +8,6 @@ export async function lockPortrait(): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: 'portrait' });
   } catch (error) {
-    console.log('orientation lock unavailable', String(error));
+    debugLog('orientation lock unavailable', String(error));
   }
 }

@@ -3,7 +3,13 @@ import { Capacitor } from '@capacitor/core';
 export interface ShareContent {
   /** One line about what the link shows. */
   text: string;
-  url: string;
+  /** None when there is no address to share (a packaged app without its public web address). */
+  url?: string;
+}
+
+/** A packaged app (Android, iOS) rather than a page in a browser: its own address is local to the phone. */
+export function isPackagedApp(): boolean {
+  return Capacitor.isNativePlatform();
 }
 
 /** What became of a share: handed to the share sheet, copied as a link, or called off by the user. */
@@ -41,6 +47,6 @@ export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
     }
   }
   if (!navigator.clipboard) throw new Error('Neither a share sheet nor a clipboard is available');
-  await navigator.clipboard.writeText(content.url);
+  await navigator.clipboard.writeText(content.url ?? content.text);
   return 'copied';
 }

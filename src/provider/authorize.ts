@@ -1,9 +1,9 @@
-import { clearGlobals, currentSession, prefs, setCurrentSession } from '../config/global';
+import { currentSession, prefs, setCurrentSession } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { LoginRequest, LogoutRequest } from '../models/login';
+import { endSession } from '../repository/api';
 import type { AuthorizeRepo } from '../repository/authorize';
 import { NOTIFICATION_TOKEN_KEY, registerPushForRun } from '../repository/firebase';
-import { forgetSignedInAnswers } from '../repository/kept_answers';
 import { isHttpError } from '../util/http_error';
 
 let instance: AuthProvider | undefined;
@@ -24,7 +24,10 @@ export class AuthProvider {
     this.repo.saveSession(session);
   }
 
-  /** Signs out locally whatever the request's fate, then passes a failure on. */
+  /**
+   * Signs out locally whatever the request's fate (the one end of a session: see `endSession`),
+   * then passes a failure on.
+   */
   async logout(request: LogoutRequest): Promise<void> {
     let failure: unknown;
     let failed = false;
@@ -34,8 +37,7 @@ export class AuthProvider {
       failed = true;
       failure = error;
     }
-    forgetSignedInAnswers();
-    await clearGlobals();
+    await endSession();
     if (failed) throw failure;
   }
 

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs } from '../config/global';
+import { prefs, setCurrentSession } from '../config/global';
+import { AuthorizedToken } from '../models/login';
 import { sentReports } from '../platform/crash';
+import { API } from '../repository/api';
+import { startFixtureServer } from '../test/fixture_server';
 import { freshRun } from '../test/globals';
 import { providerSetup, reportNonFatal } from './setup';
 import { ThemeNotifier } from './theme';
@@ -18,24 +21,42 @@ describe('run wiring', () => {
     expect(first.authProvider.repo).toBe(first.authorizeRepo);
   });
 
-  it('reports an error with the stored session as its reason, without the token', async () => {
-    const errors: string[] = [];
-    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.join(' ')));
-    await prefs().setString(
-      'session',
-      JSON.stringify({
+  it('a report made while signed in carries none of the session, no query and no answer body', async () => {
+    const server = await startFixtureServer();
+    try {
+      await freshRun({ api: server.url });
+      const session = AuthorizedToken.fromJson({
         sessionToken: 'tok-secret-123456',
         isCountryAdmin: false,
-        name: 'Cán bộ',
-        services: {},
-      }),
-    );
-    reportNonFatal(new Error('boom'));
-    const text = errors.join('\n');
-    expect(text).toContain('boom');
-    expect(text).toContain('Cán bộ');
-    expect(text).not.toContain('tok-secret-123456');
-    expect(sentReports().at(-1)?.message).toBe('boom');
+        name: 'Cán bộ trạm Ba Vì',
+        groupName: 'Hà Nội',
+        authorizedCity: 1001,
+        services: { zorel: { authorizedCity: 1001, groupName: 'Hà Nội' } },
+      });
+      setCurrentSession(session);
+      await prefs().setString('session', JSON.stringify(session.toJson()));
+      const errors: string[] = [];
+      vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.join(' ')));
+      // A failed request whose address carries a position, answered with a body.
+      const failure = await new API()
+        ._getClient()
+        .get('/status/500/nearby?lat=21.0285&lng=105.8542')
+        .catch((e: unknown) => e);
+      reportNonFatal(failure);
+      reportNonFatal(new Error('boom'));
+
+      const sent = JSON.stringify(sentReports().slice(-2));
+      const printed = errors.join('\n');
+      for (const text of [sent, printed]) {
+        expect(text).toContain('/status/500/nearby');
+        expect(text).toContain('boom');
+        for (const secret of ['tok-secret-123456', 'Cán bộ', 'Hà Nội', '1001', '21.0285', '105.8542', '"ok"'])
+          expect(text).not.toContain(secret);
+      }
+      expect(printed).toContain('signed in, view mode zorelSystem');
+    } finally {
+      await server.close();
+    }
   });
 
   it('reports without a reason when no session is stored', () => {

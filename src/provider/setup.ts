@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import { currentSession, prefsIfOpen, viewMode } from '../config/global';
-import { sessionTextWithoutToken, ViewMode } from '../models/login';
+import { currentSession, viewMode } from '../config/global';
+import { ViewMode } from '../models/login';
 import { getVersionAndBuildNumber as platformVersion } from '../platform/app_info';
 import { recordNonFatal } from '../platform/crash';
-import { AuthorizeRepo, SESSION_KEY } from '../repository/authorize';
+import { AuthorizeRepo } from '../repository/authorize';
 import { failureKind } from '../repository/failure';
 import { WeatherRepo } from '../repository/weather';
 import { AuthProvider } from './authorize';
@@ -43,16 +43,6 @@ export function providerSetup(): Services {
   return services;
 }
 
-/**
- * The splash page's first step, which the start also takes as soon as the store is open: restores
- * the stored session and, when the run will land on the nationwide page (no session, or the
- * nationwide view mode), asks for that page's summary at once. The page takes the answer.
- */
-export function restoreSession({ authProvider, weatherProvider }: Services): void {
-  authProvider.getSessionStored();
-  if (!currentSession() || viewMode() === ViewMode.all) weatherProvider.prefetchAllGuest();
-}
-
 export const ServicesContext = createContext<Services | null>(null);
 
 /** The services, for any page or widget inside the root. */
@@ -66,11 +56,16 @@ export { type FailureKind, failureKind } from '../repository/failure';
 
 /**
  * Sends an error to crash reporting as a non-fatal report, with the kind of failure it is. The
- * reason is the stored session record without its token, so a report tells which account met the
- * error but never carries a secret.
+ * reason says whether a session was signed in and in which view mode, never which account: a
+ * report leaves the phone, and names, groups and tokens stay on it.
  */
 export function reportNonFatal(error: unknown): void {
-  recordNonFatal(error, sessionTextWithoutToken(prefsIfOpen()?.getString(SESSION_KEY)), failureKind(error));
+  recordNonFatal(error, reportReason(), failureKind(error));
+}
+
+function reportReason(): string | undefined {
+  if (!currentSession()) return undefined;
+  return `signed in, view mode ${ViewMode[viewMode()]}`;
 }
 
 /** The program's version, a full stop and its build number, from the build or the platform. */

@@ -1,2 +1,2 @@
 // The pages share through the platform's share sheet, behind this one door.
-export { type ShareContent, type ShareOutcome, shareLink } from '../platform/share';
+export { isPackagedApp, type ShareContent, type ShareOutcome, shareLink } from '../platform/share';

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { prefs } from '../config/global';
 import { setStatusBar } from '../platform/status_bar';
+import { debugLog } from '../util/debug_log';
 
 export enum ZorelAppThemeKeys {
   light = 'light',
@@ -73,7 +74,7 @@ export class ThemeNotifier {
 
   setSystemOverlay(): void {
     if (this.isDarkMode) {
-      console.log('isDarkMode');
+      debugLog('isDarkMode');
       void setStatusBar('#212121', true);
     } else {
       void setStatusBar('#FFFFFF', false);

@@ -30,7 +30,7 @@ describe("a province's request started with the tap on its card", () => {
 
   it("is the one the province's page loads, once, answer or failure", async () => {
     const requests = requestSignals();
-    provider.prefetchLocalGuest(2);
+    provider.askLocalGuest(2);
     await vi.waitFor(() => expect(repo.localStations).toBeDefined());
     // Any new request would fail now: the page gets the one asked for with the tap.
     await demo.admin('/faults', { path: '/demo/public/public/current/2.json', kind: '500', times: 1 });
@@ -41,7 +41,7 @@ describe("a province's request started with the tap on its card", () => {
     await expect(provider.fetchLocalGuest(2)).rejects.toThrow(/500/);
 
     await demo.admin('/faults', { path: '/demo/public/public/current/2.json', kind: '500', times: 1 });
-    provider.prefetchLocalGuest(2);
+    provider.askLocalGuest(2);
     await expect(provider.fetchLocalGuest(2)).rejects.toThrow(/500/);
   });
 
@@ -56,7 +56,7 @@ describe("a province's request started with the tap on its card", () => {
       delayMs: 60_000,
     });
     const requests = requestSignals();
-    provider.prefetchLocalGuest(2);
+    provider.askLocalGuest(2);
     const page = new AbortController();
     const load = provider.fetchLocalGuest(loaded, page.signal);
     if (closes) {
@@ -71,7 +71,7 @@ describe("a province's request started with the tap on its card", () => {
 
   it('is not taken once a few seconds have gone by', async () => {
     const requests = requestSignals();
-    provider.prefetchLocalGuest(2);
+    provider.askLocalGuest(2);
     const later = Date.now() + 60_000;
     vi.spyOn(Date, 'now').mockReturnValue(later);
     try {

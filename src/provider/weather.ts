@@ -10,22 +10,22 @@ import { StreamMessage, type StreamService, StreamType } from './stream';
 
 let instance: WeatherProvider | undefined;
 
-const PREFETCH_KEPT_MS = 10_000;
+/** How long a province's request asked for ahead waits for its page to take it. */
+const ASKED_KEPT_MS = 10_000;
 
 /**
  * What pages call for rainfall data; it announces each finished load on the channel. Every load
  * answers the list of its own request: the repository's kept list may meanwhile belong to another
  * call. A load given a signal stops when the signal aborts (the caller has moved on).
  *
- * A list the repository answered from kept answers, because its request failed, is noted against
- * the load's signal: `keptLoad` tells the caller its rows are kept ones, and when they were fetched.
+ * A list the repository answered from kept answers, because its request failed, is told apart by
+ * the list itself: `keptOf` says its rows are kept ones, and when they were fetched.
  */
 export class WeatherProvider {
-  private prefetched: { request: Promise<CityStation[]>; at: number } | undefined;
-  private prefetchedProvince:
+  /** A province's request asked for ahead of its page (`askLocalGuest`). */
+  private askedProvince:
     | { cityId: number; request: Promise<CityStation[]>; at: number; stop: AbortController }
     | undefined;
-  private readonly keptLoads = new WeakMap<AbortSignal, KeptLoad>();
 
   private constructor(
     public repo: WeatherRepo,
@@ -44,51 +44,39 @@ export class WeatherProvider {
     this.stream.addStream(new StreamMessage(type));
   }
 
-  /** Whether the load run with `signal` was answered, wholly or in part, from kept answers. */
-  keptLoad(signal: AbortSignal): KeptLoad | undefined {
-    return this.keptLoads.get(signal);
-  }
-
-  /** `list`, noted against `signal` when it is a kept one; a load's oldest kept list counts. */
-  private noted<T extends object>(signal: AbortSignal | undefined, list: T): T {
-    const kept = this.repo.keptOf(list);
-    const earlier = signal && this.keptLoads.get(signal);
-    if (signal && kept && !(earlier && earlier.fetchedAt <= kept.fetchedAt)) this.keptLoads.set(signal, kept);
-    return list;
+  /**
+   * For lists answered from kept answers because their requests failed, the oldest of them: when it
+   * was fetched, and why its request failed. None when every list is a fresh answer.
+   */
+  keptOf(...lists: object[]): KeptLoad | undefined {
+    let oldest: KeptLoad | undefined;
+    for (const list of lists) {
+      const kept = this.repo.keptOf(list);
+      if (kept && !(oldest && oldest.fetchedAt <= kept.fetchedAt)) oldest = kept;
+    }
+    return oldest;
   }
 
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
-    const list = this.noted(signal, await this.repo.fetchAll(signal));
+    const list = await this.repo.fetchAll(signal);
     this.announce(StreamType.groupStationLoaded);
     return list;
   }
 
   /**
-   * Starts the nationwide summary's request ahead of the page that shows it; that page's next
-   * `fetchAllGuest` takes this answer (or its failure) instead of asking again. An answer nobody
-   * took within a few seconds is not used; until then, asking again sends nothing (the start and
-   * the splash page both ask). Such a request serves whichever page takes it, so no page's signal
-   * stops it.
+   * The nationwide summary asked for ahead of the page that shows it (by the start, while it
+   * decides): that page's first `fetchAllGuest` takes this answer, or its failure. It serves
+   * whichever page takes it, so no page's signal stops it.
    */
-  prefetchAllGuest(): void {
-    if (this.prefetched !== undefined && Date.now() - this.prefetched.at < PREFETCH_KEPT_MS) return;
+  askAllGuest(): Promise<CityStation[]> {
     const request = this.repo.fetchAllCityStations();
     // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
     request.catch(() => {});
-    this.prefetched = { request, at: Date.now() };
+    return request;
   }
 
-  /** The nationwide summary's request started ahead of its page, if one is under way or answered. */
-  prefetchedGuest(): Promise<CityStation[]> | undefined {
-    return this.prefetched?.request;
-  }
-
-  /**
-   * The nationwide summary for a check of a province's identifier: the answer already asked for
-   * when there is one (the page that shows it still takes it), else the kept list, else a request.
-   */
+  /** The nationwide summary for a check of a province's identifier: the last one, else a request. */
   summaryForCheck(): Promise<CityStation[]> {
-    if (this.prefetched !== undefined) return this.prefetched.request;
     if (this.repo.cityStations !== undefined) return Promise.resolve(this.repo.cityStations);
     return this.repo.fetchAllCityStations();
   }
@@ -98,14 +86,9 @@ export class WeatherProvider {
     return this.repo.fetchAll();
   }
 
-  async fetchAllGuest(signal?: AbortSignal): Promise<CityStation[]> {
-    const prefetched = this.prefetched;
-    this.prefetched = undefined;
-    const fresh = prefetched !== undefined && Date.now() - prefetched.at < PREFETCH_KEPT_MS;
-    const list = this.noted(
-      signal,
-      await (fresh ? prefetched.request : this.repo.fetchAllCityStations(signal)),
-    );
+  /** The nationwide summary; `asked`, an answer asked for ahead (`askAllGuest`), is taken instead. */
+  async fetchAllGuest(signal?: AbortSignal, asked?: Promise<CityStation[]>): Promise<CityStation[]> {
+    const list = await (asked ?? this.repo.fetchAllCityStations(signal));
     this.announce(StreamType.cityStationLoaded);
     return list;
   }
@@ -116,33 +99,33 @@ export class WeatherProvider {
    * stops it. One that no page took within a few seconds, or that another province's takes the
    * place of, is stopped.
    */
-  prefetchLocalGuest(cityId: number): void {
-    this.prefetchedProvince?.stop.abort();
+  askLocalGuest(cityId: number): void {
+    this.askedProvince?.stop.abort();
     const stop = new AbortController();
     const request = this.repo.fetchAllLocalsByCity(cityId, stop.signal);
     // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
     request.catch(() => {});
-    this.prefetchedProvince = { cityId, request, at: Date.now(), stop };
+    this.askedProvince = { cityId, request, at: Date.now(), stop };
   }
 
   async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const prefetched = this.prefetchedProvince;
-    this.prefetchedProvince = undefined;
+    const prefetched = this.askedProvince;
+    this.askedProvince = undefined;
     const taken =
-      prefetched?.cityId === cityId && Date.now() - prefetched.at < PREFETCH_KEPT_MS ? prefetched : undefined;
+      prefetched?.cityId === cityId && Date.now() - prefetched.at < ASKED_KEPT_MS ? prefetched : undefined;
     if (prefetched && !taken) prefetched.stop.abort();
     if (taken && signal) {
       if (signal.aborted) taken.stop.abort();
       else signal.addEventListener('abort', () => taken.stop.abort(), { once: true });
     }
     const request = taken ? taken.request : this.repo.fetchAllLocalsByCity(cityId, signal);
-    const list = this.noted(signal, await request);
+    const list = await request;
     this.announce(StreamType.localStationLoaded);
     return list;
   }
 
   async fetchLocalGuestWithDate(cityId: number, date: string, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = this.noted(signal, await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal));
+    const list = await this.repo.fetchAllLocalsByCityAndDate(cityId, date, signal);
     this.announce(StreamType.localStationWithDateLoaded);
     return list;
   }
@@ -155,12 +138,12 @@ export class WeatherProvider {
     return this.repo.fetchDashBoard(groupId, signal);
   }
 
-  async warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.noted(signal, await this.repo.getWarningLogged(signal));
+  warningLogged(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.repo.getWarningLogged(signal);
   }
 
-  async waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    return this.noted(signal, await this.repo.getWarningGuest(signal));
+  waringGuest(signal?: AbortSignal): Promise<Notifications[]> {
+    return this.repo.getWarningGuest(signal);
   }
 
   deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs, setCurrentSession } from '../config/global';
+import { currentSession, prefs, setCurrentSession } from '../config/global';
 import { AuthorizedToken } from '../models/login';
 import { type Seen, startFixtureServer } from '../test/fixture_server';
 import { freshRun, recordingRouter } from '../test/globals';
@@ -58,7 +58,7 @@ describe('HTTP client configurations', () => {
     expect(lastSeen().url).toBe('/elsewhere/file.json');
   });
 
-  it('main 401: wipes the store, opens the login page as the only page, and still fails the call', async () => {
+  it('main 401: ends the session, wipes the store, opens the login page as the only page, and still fails the call', async () => {
     setCurrentSession(session());
     await prefs().setStringList('star_guest', ['1']);
     const logged = vi.spyOn(console, 'log');
@@ -67,9 +67,10 @@ describe('HTTP client configurations', () => {
     expect(prefs().keys()).toEqual([]);
     expect(router.calls).toEqual(['root:/login']);
     expect(logged.mock.calls.some((c) => c[0] === 'ON ERROR 401')).toBe(true);
-    // The session stays until a new login, so the next request still carries the old token.
+    // The refused session is gone: the next request carries no token.
+    expect(currentSession()).toBeNull();
     await new API()._getClient().get('/x');
-    expect(lastSeen().headers['x-zorel-token']).toBe(TOKEN);
+    expect(lastSeen().headers['x-zorel-token']).toBeUndefined();
   });
 
   it('core 401: wipes the store and puts the login page in place of the top page only', async () => {

@@ -1,7 +1,10 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { prefsIfOpen } from '../config/global';
+import { clearGlobals, SessionEndedError, sessionEpoch, sessionSignal } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { settings } from '../config/settings';
+import { debugLog } from '../util/debug_log';
+import { isHttpError } from '../util/http_error';
+import { forgetSignedInAnswers } from './kept_answers';
 
 /** The requests the repositories make; the HTTP library behind them loads with the first one. */
 export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
@@ -9,16 +12,17 @@ export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
 /**
  * The HTTP client configurations every repository takes a fresh client from, one per request: the
  * main statistics API's and the core API's. Both log requests and answers (never a body, never the
- * token), add the default content type and the session token, and react to a 401 by wiping the store
- * and opening the login page, as a 401 says the session is gone. The sign-in has no session to lose:
- * its client is the main configuration without that reaction, and its 401 is a refusal like any other.
+ * token), add the default content type and the session token, and react to a 401 by ending the
+ * session and opening the login page, as a 401 says the session is gone. The sign-in has no session
+ * to lose: its client is the main configuration without that reaction, and its 401 is a refusal like
+ * any other.
  */
 export class API {
   /** The main statistics API; its 401 leaves the login page as the only page. */
   _getClient(): HttpClient {
     return lazyClient(settings().apiBaseUrl, () => {
-      console.log('ON ERROR 401');
-      void prefsIfOpen()?.clear();
+      debugLog('ON ERROR 401');
+      void endSession();
       navigatorKey.openAsOnly(RouteName.login);
     });
   }
@@ -31,10 +35,71 @@ export class API {
   /** The core API; its 401 puts the login page in place of the top page. */
   _getFirebaseClient(): HttpClient {
     return lazyClient(settings().coreApiBaseUrl, () => {
-      void prefsIfOpen()?.clear();
+      void endSession();
       navigatorKey.replaceNamed(RouteName.login);
     });
   }
+}
+
+/**
+ * The one end of a session, for a logout and for every 401. The session goes first: its number
+ * moves on, the requests made for it stop, and what was held in memory for it goes with the
+ * listeners of the change; only then are the signed-in kept answers and every key of the store
+ * wiped, so that no answer of the ended session can land in between and be kept or shown.
+ */
+export function endSession(): Promise<void> {
+  const wiped = clearGlobals();
+  forgetSignedInAnswers();
+  return wiped;
+}
+
+/**
+ * Sends a request that belongs to the session in force (a signed-in list, the table, the inbox):
+ * it stops when `signal` aborts or when the session ends, and an answer or failure that arrives
+ * once the session has ended fails with `SessionEndedError`, so that nothing of it is kept or
+ * shown. A 401 is passed on as it is: it is what ended the session.
+ */
+export async function forSession<T>(
+  signal: AbortSignal | undefined,
+  send: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const epoch = sessionEpoch();
+  const { signal: both, release } = eitherSignal(signal, sessionSignal());
+  try {
+    const answer = await send(both);
+    if (sessionEpoch() !== epoch) throw new SessionEndedError();
+    return answer;
+  } catch (error) {
+    if (sessionEpoch() !== epoch && !(isHttpError(error) && error.response?.status === 401))
+      throw new SessionEndedError();
+    throw error;
+  } finally {
+    release();
+  }
+}
+
+/** A signal that aborts with whichever of the two aborts first; `release` detaches it from both. */
+function eitherSignal(
+  a: AbortSignal | undefined,
+  b: AbortSignal,
+): { signal: AbortSignal; release: () => void } {
+  if (!a) return { signal: b, release: () => {} };
+  const controller = new AbortController();
+  const sources = [a, b];
+  const onAbort = (event: Event) => controller.abort((event.target as AbortSignal).reason);
+  for (const source of sources) {
+    if (source.aborted) {
+      controller.abort(source.reason);
+      break;
+    }
+    source.addEventListener('abort', onAbort, { once: true });
+  }
+  return {
+    signal: controller.signal,
+    release: () => {
+      for (const source of sources) source.removeEventListener('abort', onAbort);
+    },
+  };
 }
 
 let loaded: typeof import('./http_client') | undefined;

@@ -5,17 +5,22 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { currentSession } from '../config/global';
-import { forgetSignedInAnswers } from './kept_answers';
+import { currentSession, sessionEpoch } from '../config/global';
+import { debugLog, debugLogging } from '../util/debug_log';
 
 export const TOKEN_HEADER = 'X-Zorel-Token';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const TIMEOUT_MS = 30_000;
 const LOG_WIDTH = 90;
 
+/** The session number each request was sent under. */
+const sentUnder = new WeakMap<object, number>();
+
 /**
- * A client of one service: it logs requests and answers (never a body, never the token), adds the
- * default content type and the session token, and calls `on401` on a 401 answer.
+ * A client of one service: it logs requests and answers (never a body, never the token; only where
+ * debug lines are on), adds the default content type and the session token, and calls `on401`
+ * on a 401 answer to a request of the session in force. A 401 to a request of a session that has
+ * ended already (a logout, an earlier 401) has nothing left to end.
  */
 export function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
   // The fetch adapter keeps the content type on requests without a body; the XHR one drops it.
@@ -23,13 +28,15 @@ export function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
   // Request interceptors run last-added first: the log is added last so it sees the request as
   // the caller made it, before the token header is added.
   client.interceptors.request.use(addDefaults);
-  client.interceptors.request.use(logRequest);
-  client.interceptors.response.use(logAnswer, logError);
+  // Where debug lines are off, the request log is not even built.
+  if (debugLogging()) {
+    client.interceptors.request.use(logRequest);
+    client.interceptors.response.use(logAnswer, logError);
+  }
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (on401 && axios.isAxiosError(error) && error.response?.status === 401) {
-      // The session is gone, and with it every answer kept for it.
-      forgetSignedInAnswers();
-      on401();
+      const epoch = error.config ? sentUnder.get(error.config) : undefined;
+      if (epoch === undefined || epoch === sessionEpoch()) on401();
     }
     return Promise.reject(error);
   });
@@ -37,6 +44,7 @@ export function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
 }
 
 function addDefaults(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  sentUnder.set(config, sessionEpoch());
   const headers = AxiosHeaders.from(config.headers);
   if (!headers.has('content-type')) headers.set('content-type', JSON_CONTENT_TYPE);
   const token = currentSession()?.sessionToken;
@@ -51,7 +59,7 @@ function logLines(title: string, items: [string, unknown][]): void {
     const text = `  ${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`;
     for (let i = 0; i < text.length; i += LOG_WIDTH) lines.push(text.slice(i, i + LOG_WIDTH));
   }
-  console.log(lines.join('\n'));
+  debugLog(lines.join('\n'));
 }
 
 function safeHeaders(headers: unknown): [string, unknown][] {

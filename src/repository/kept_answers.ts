@@ -69,7 +69,18 @@ export async function keptAnswersLoaded(): Promise<void> {
   await store;
 }
 
-/** Logout and a 401: no signed-in answer outlives its session. */
+/**
+ * The end of a session: no signed-in answer outlives it. The store loads at once for it, as a wipe
+ * that waits for an idle moment may never come (the app closed first).
+ */
 export function forgetSignedInAnswers(): void {
+  void runStore(true).then((s) => s.forgetSignedIn());
+}
+
+/**
+ * A start without a session: signed-in answers a wipe left on the device (the app closed before
+ * it was done) go too, at the browser's first idle moment.
+ */
+export function forgetLeftoverSignedInAnswers(): void {
   void runStore(false).then((s) => s.forgetSignedIn());
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs, setCurrentSession, setViewMode } from '../config/global';
+import { currentSession, prefs, SessionEndedError, setCurrentSession, setViewMode } from '../config/global';
 import { ViewMode } from '../models/login';
 import { DeleteInboxMessagesReq } from '../models/notification';
 import { StreamService, type StreamType } from '../provider/stream';
@@ -7,6 +7,7 @@ import { WeatherProvider } from '../provider/weather';
 import { demoBases, demoSession, startDemo } from '../test/demo';
 import { startFixtureServer } from '../test/fixture_server';
 import { freshRun, recordingRouter } from '../test/globals';
+import { endSession } from './api';
 import { coordinate, WeatherRepo } from './weather';
 
 let demo: Awaited<ReturnType<typeof startDemo>>;
@@ -66,22 +67,18 @@ describe('public feed over HTTP', () => {
     expect(events).toEqual(['localStationLoaded']);
   });
 
-  it('the nationwide page takes the summary asked for during the splash, answer or failure, once', async () => {
+  it('the nationwide page takes the summary asked for ahead of it, answer or failure', async () => {
     const summary = '/demo/public/public/current/summary.json';
-    const requests = vi.spyOn(repo, 'fetchAllCityStations');
-    // The start and then the splash page both ask: one request goes out.
-    provider.prefetchAllGuest();
-    provider.prefetchAllGuest();
+    const asked = provider.askAllGuest();
     await vi.waitFor(() => expect(repo.cityStations).toBeDefined());
-    expect(requests).toHaveBeenCalledTimes(1);
-    // Any new request would fail now; the prefetched answer is what the page gets.
+    // Any new request would fail now; the answer asked for ahead is what the page gets.
     await demo.admin('/faults', { path: summary, kind: '500', times: 1 });
-    expect((await provider.fetchAllGuest()).length).toBeGreaterThan(50);
+    expect(await provider.fetchAllGuest(undefined, asked)).toBe(await asked);
     await expect(provider.fetchAllGuest()).rejects.toThrow(/500/);
 
     await demo.admin('/faults', { path: summary, kind: '500', times: 1 });
-    provider.prefetchAllGuest();
-    await expect(provider.fetchAllGuest()).rejects.toThrow(/500/);
+    const failed = provider.askAllGuest();
+    await expect(provider.fetchAllGuest(undefined, failed)).rejects.toThrow(/500/);
     // Trying again asks afresh.
     expect((await provider.fetchAllGuest()).length).toBeGreaterThan(50);
     await tick();
@@ -245,5 +242,89 @@ describe('the nearby lookup', () => {
     });
     await demo.admin('/faults', { path: '/demo/core/private/v1/stations/nearby', kind: 'malformed' });
     await expect(repo.findNearbyStations(21.0285, 105.8542)).rejects.toThrow();
+  });
+});
+
+describe('signed-in answers end with their session', () => {
+  /** The kept answers as the repository sees them: what it asked to keep, and what a read finds. */
+  function keptLists() {
+    const map = new Map<string, unknown>();
+    const kept = {
+      keys: () => [...map.keys()],
+      keep: (key: string, answer: unknown) => void map.set(key, answer),
+      read: async <T>(key: string, reader: (body: unknown) => T) =>
+        map.has(key) ? { value: reader(map.get(key)), fetchedAt: 1 } : undefined,
+    };
+    return kept;
+  }
+  const SUMMARY = '/demo/api/private/v1/stats/summary';
+
+  beforeEach(async () => {
+    await demo.admin('/reset', {});
+    await freshRun(demoBases(demo.url));
+    recordingRouter();
+    setViewMode(ViewMode.zorelSystem);
+  });
+
+  it('a 401 while a slow signed-in load is under way: the load stops, nothing of it is kept or answered', async () => {
+    const kept = keptLists();
+    const repo = new WeatherRepo([], kept);
+    setCurrentSession(await demoSession(demo.url, 'admin_zorel'));
+    await demo.admin('/faults', { path: SUMMARY, kind: 'delay', delayMs: 1500 });
+    await demo.admin('/faults', { path: '/demo/core/private/v1/inbox', kind: '401' });
+    const slow = repo.fetchAll();
+    await expect(repo.getWarningLogged()).rejects.toThrow(/401/);
+    await expect(slow).rejects.toBeInstanceOf(SessionEndedError);
+    expect(kept.keys()).toEqual([]);
+    expect(repo.groupStats).toEqual([]);
+  });
+
+  it('a logout with a load in flight: an answer landing while the store is still being wiped is not kept', async () => {
+    const kept = keptLists();
+    const repo = new WeatherRepo([], kept);
+    setCurrentSession(await demoSession(demo.url, 'admin_zorel'));
+    await demo.admin('/faults', { path: SUMMARY, kind: 'delay', delayMs: 300 });
+    const inFlight = repo.fetchAll();
+    inFlight.catch(() => {});
+    // The wipe of the store is held open until the answer would have come in.
+    let release = () => {};
+    const held = new Promise<boolean>((resolve) => {
+      release = () => resolve(true);
+    });
+    const clear = vi.spyOn(prefs(), 'clear').mockReturnValue(held);
+    const ended = endSession();
+    expect(currentSession()).toBeNull();
+    await expect(inFlight).rejects.toBeInstanceOf(SessionEndedError);
+    expect(kept.keys()).toEqual([]);
+    release();
+    await ended;
+    clear.mockRestore();
+  });
+
+  it('kept lists are filed by session, not by display name: another session reads none of them', async () => {
+    const kept = keptLists();
+    const repo = new WeatherRepo([], kept);
+    const first = await demoSession(demo.url, 'admin_zorel');
+    setCurrentSession(first);
+    await repo.fetchAll();
+    const [key] = kept.keys();
+    expect(key).toMatch(/^signed-in\/[0-9a-f]{32}\/groups\/1$/);
+    expect(key).not.toContain(first.sessionToken ?? '?');
+    // Another session under the same display name, with its service failing: it gets the
+    // failure, not the first session's rows; its own answer, once kept, is what it reads then.
+    await endSession();
+    setViewMode(ViewMode.zorelSystem);
+    const second = await demoSession(demo.url, 'admin_zorel');
+    expect(second.name).toBe(first.name);
+    setCurrentSession(second);
+    await demo.admin('/faults', { path: SUMMARY, kind: '500', times: 1 });
+    await expect(repo.fetchAll()).rejects.toThrow(/500/);
+    const own = await repo.fetchAll();
+    await demo.admin('/faults', { path: SUMMARY, kind: '500', times: 1 });
+    const offline = await repo.fetchAll();
+    expect(offline).toEqual(own);
+    expect(kept.keys()).toHaveLength(2);
+    expect(repo.keptOf(offline)?.fetchedAt).toBe(1);
+    expect(repo.keptOf(own)).toBeUndefined();
   });
 });

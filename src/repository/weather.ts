@@ -1,14 +1,21 @@
 import type { AxiosResponse } from 'axios';
-import { currentSession, prefs, viewMode } from '../config/global';
+import {
+  currentSession,
+  onSessionChange,
+  prefs,
+  SessionEndedError,
+  sessionEpoch,
+  viewMode,
+} from '../config/global';
 import { settings } from '../config/settings';
 import { type CityStation, readCityStations, StationType } from '../models/city_station';
 import { type DBFrame, readDashboard } from '../models/dashboard_station';
 import { findGroupByGroupId, type GroupStationStat, readGroupStats } from '../models/group_stat';
-import { ViewMode } from '../models/login';
+import { type AuthorizedToken, ViewMode } from '../models/login';
 import { type NearbyStation, readNearbyStations } from '../models/nearby_station';
 import { type DeleteInboxMessagesReq, type Notifications, readNotifications } from '../models/notification';
 import { DateUtil } from '../util/date';
-import { API } from './api';
+import { API, forSession } from './api';
 import { failureKind } from './failure';
 import { type KeptAnswers, type KeptLoad, keptAnswers, keptKey } from './kept_answers';
 
@@ -16,12 +23,15 @@ const PROVINCE_FILE_HEADERS = { 'Content-Type': 'application/json' };
 
 /**
  * Every feed's requests; it keeps the last list of each public and group fetch. A fetch given a
- * signal stops when the signal aborts, and then fails with the client's cancellation.
+ * signal stops when the signal aborts, and then fails with the client's cancellation. A signed-in
+ * fetch also stops when its session ends, and then fails with `SessionEndedError`; the group lists
+ * it keeps in memory go with the session.
  *
  * The lists a person reads without a network (the summary, provinces, history days, group
  * statistics, warnings and inbox) are kept on the device with each answer. When such a request
  * fails, and the failure is no program fault, stopped fetch or refused session, the fetch answers
- * the list last kept instead, read by the same reader; `keptOf` tells such a list apart.
+ * the list last kept instead, read by the same reader; `keptOf` tells such a list apart, so that
+ * whoever shows it can say so.
  */
 export class WeatherRepo extends API {
   groupStats: GroupStationStat[];
@@ -36,6 +46,10 @@ export class WeatherRepo extends API {
   ) {
     super();
     this.groupStats = groupStats;
+    // The repository lives for the whole run, and so does this listener.
+    onSessionChange(() => {
+      if (!currentSession()) this.groupStats = [];
+    });
   }
 
   /** For a list a fetch answered from kept answers: when it was fetched, and why the request failed. */
@@ -44,30 +58,39 @@ export class WeatherRepo extends API {
   }
 
   /**
-   * The list of `request`'s answer, kept under the key `keyOf` names (none: not kept), or the kept
-   * one when the request fails. A signed-in answer is kept only if its session is still signed in.
-   * A fresh answer of a `stamp`ing list stamps the time of the last update.
+   * The list of `request`'s answer, kept under `key` (none: not kept), or the kept one when the
+   * request fails. A list of the session (`key` under a session) is kept and answered only while
+   * that session is the one in force. A fresh answer of a `stamp`ing list stamps the time of the
+   * last update.
    */
   private async list<T extends object>(
-    keyOf: () => string | undefined,
+    key: string | undefined | Promise<string | undefined>,
     signal: AbortSignal | undefined,
     request: Promise<AxiosResponse<unknown>>,
     read: (body: unknown) => T,
     stamp = true,
   ): Promise<T> {
-    const key = keyOf();
+    const epoch = sessionEpoch();
+    const ofSession = () => {
+      if (sessionEpoch() !== epoch) throw new SessionEndedError();
+    };
     try {
       const answer = await request;
       const list = read(answer.data);
-      if (key !== undefined && keyOf() === key) this.kept.keep(key, answer.data);
+      const keptAs = await key;
+      ofSession();
+      if (keptAs !== undefined) this.kept.keep(keptAs, answer.data);
       if (stamp) writeLastUpdated();
       return list;
     } catch (failure) {
       const kind = failureKind(failure);
-      if (key === undefined || signal?.aborted || kind === undefined || kind === 'unauthorized')
+      const keptAs = await key;
+      if (keptAs === undefined || signal?.aborted || kind === undefined || kind === 'unauthorized')
         throw failure;
-      const kept = await this.kept.read(key, read);
+      ofSession();
+      const kept = await this.kept.read(keptAs, read);
       if (kept === undefined || signal?.aborted) throw failure;
+      ofSession();
       this.keptLists.set(kept.value, { fetchedAt: kept.fetchedAt, failure });
       return kept.value;
     }
@@ -78,7 +101,7 @@ export class WeatherRepo extends API {
       `${settings().publicDataBaseUrl}/public/current/summary.json`,
       { signal },
     );
-    const list = await this.list(keptKey.summary, signal, request, (body) =>
+    const list = await this.list(keptKey.summary(), signal, request, (body) =>
       readCityStations(body, StationType.city),
     );
     this.cityStations = list;
@@ -90,7 +113,7 @@ export class WeatherRepo extends API {
       `${settings().publicDataBaseUrl}/public/current/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
-    const list = await this.list(() => keptKey.province(cityId), signal, request, readStations);
+    const list = await this.list(keptKey.province(cityId), signal, request, readStations);
     this.localStations = list;
     return list;
   }
@@ -105,15 +128,18 @@ export class WeatherRepo extends API {
       `${settings().publicDataBaseUrl}/public/historical/${date}/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
-    const list = await this.list(() => keptKey.history(cityId, date), signal, request, readStations, false);
+    const list = await this.list(keptKey.history(cityId, date), signal, request, readStations, false);
     this.localStationsByDate = list;
     return list;
   }
 
   async fetchAll(signal?: AbortSignal): Promise<GroupStationStat[]> {
     const host = viewMode() === ViewMode.zorelSystem ? settings().apiBaseUrl : settings().kttvApiBaseUrl;
-    const request = this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal });
-    const list = await this.list(() => signedIn('groups', viewMode()), signal, request, readGroupStats);
+    const mode = viewMode();
+    const request = forSession(signal, (bound) =>
+      this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal: bound }),
+    );
+    const list = await this.list(signedInKey(`groups/${mode}`), signal, request, readGroupStats);
     this.groupStats = list;
     return list;
   }
@@ -131,49 +157,77 @@ export class WeatherRepo extends API {
           ? '/private/v1/stations/nearby/kttv'
           : '/private/v1/stations/nearby';
     const query = `lat=${encodeURIComponent(coordinate(lat))}&lng=${encodeURIComponent(coordinate(lng))}`;
-    const answer = await this._getClient().get<unknown>(`${settings().coreApiBaseUrl}${path}?${query}`, {
-      signal,
-    });
+    const answer = await forSession(signal, (bound) =>
+      this._getClient().get<unknown>(`${settings().coreApiBaseUrl}${path}?${query}`, { signal: bound }),
+    );
     return readNearbyStations(answer.data);
   }
 
   async fetchDashBoard(groupId: number, signal?: AbortSignal): Promise<DBFrame[]> {
     const today = DateUtil.dashboardDay(new Date());
-    const answer = await this._getClient().get<unknown>(
-      `/private/v1/groups/${decimal(groupId)}/stats/details`,
-      {
+    const answer = await forSession(signal, (bound) =>
+      this._getClient().get<unknown>(`/private/v1/groups/${decimal(groupId)}/stats/details`, {
         params: { from: today, to: today },
-        signal,
-      },
+        signal: bound,
+      }),
     );
     return readDashboard(answer.data);
   }
 
   async getWarningGuest(signal?: AbortSignal): Promise<Notifications[]> {
     const request = this._getClient().get<unknown>('/private/v1/notifications', { signal });
-    return this.list(keptKey.warnings, signal, request, readNotifications, false);
+    return this.list(keptKey.warnings(), signal, request, readNotifications, false);
   }
 
   async getWarningLogged(signal?: AbortSignal): Promise<Notifications[]> {
-    const request = this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, {
-      signal,
-    });
-    return this.list(() => signedIn('inbox'), signal, request, readNotifications, false);
+    const request = forSession(signal, (bound) =>
+      this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, { signal: bound }),
+    );
+    return this.list(signedInKey('inbox'), signal, request, readNotifications, false);
   }
 
   deleteInbox(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {
-    return this._getClient().put<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, request.toJson());
+    return forSession(undefined, (bound) =>
+      this._getClient().put<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, request.toJson(), {
+        signal: bound,
+      }),
+    );
   }
 }
 
 const readStations = (body: unknown) => readCityStations(body, StationType.iStation);
 
-/** A signed-in list's key, under the account signed in now; none for a guest. */
-function signedIn(list: string, mode?: ViewMode): string | undefined {
+/** A signed-in list's key, under the session in force; none for a guest. */
+function signedInKey(list: string): Promise<string | undefined> {
   const session = currentSession();
-  return session
-    ? keptKey.signedIn(session.name ?? '', mode === undefined ? list : `${list}/${mode}`)
-    : undefined;
+  if (!session) return Promise.resolve(undefined);
+  return sessionKeptId(session).then((id) => (id === undefined ? undefined : keptKey.signedIn(id, list)));
+}
+
+const keptIds = new WeakMap<AuthorizedToken, Promise<string | undefined>>();
+
+/**
+ * What a session's kept answers are filed under: a digest of its token, which no other session
+ * shares (display names may be empty or shared) and which gives nothing of the token away. A
+ * session without a token, or a page without the digest (an insecure address), keeps nothing.
+ */
+function sessionKeptId(session: AuthorizedToken): Promise<string | undefined> {
+  let id = keptIds.get(session);
+  if (!id) {
+    const token = session.sessionToken;
+    id =
+      token === undefined || !globalThis.crypto?.subtle
+        ? Promise.resolve(undefined)
+        : crypto.subtle.digest('SHA-256', new TextEncoder().encode(token)).then(
+            (digest) =>
+              Array.from(new Uint8Array(digest).slice(0, 16), (b) => b.toString(16).padStart(2, '0')).join(
+                '',
+              ),
+            () => undefined,
+          );
+    keptIds.set(session, id);
+  }
+  return id;
 }
 
 /** An identifier as it goes into an address: whole decimal digits only. */

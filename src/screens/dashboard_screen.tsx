@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { currentSession, onSessionChange } from '../config/global';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import { useLatestLoad } from '../util/latest';
 import {
@@ -57,6 +58,18 @@ export function DashBoardLocalStation({
   useEffect(() => {
     void _init();
   }, [_init]);
+
+  // The table is the session's: when the session ends, its rows go and the table closes.
+  useEffect(
+    () =>
+      onSessionChange(() => {
+        if (currentSession()) return;
+        loads.stop();
+        setState({ phase: 'loading' });
+        setOpen(false);
+      }),
+    [loads],
+  );
 
   return (
     <Modal className="zorel-fullpage" isOpen={open} onDidDismiss={onClosed} label={groupName ?? 'Chi tiết'}>

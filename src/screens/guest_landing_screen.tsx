@@ -1,7 +1,7 @@
 import { useIonViewDidEnter } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CityStation } from '../models/city_station';
-import { nationwidePageDrawn, nationwidePageShown } from '../provider/start';
+import { takeNationwideStart } from '../start/start';
 import { GuestSearchIconWidget } from '../widgets/guest/guest_search_icon_widget';
 import { SearchCityStationWidget } from '../widgets/guest/search_city_station_widget';
 import { ListPage } from '../widgets/list_page';
@@ -11,15 +11,22 @@ import { ProfileWidget } from '../widgets/profile_widget';
 export function GuestLandingScreen() {
   // What this page's list loaded: its search searches these, whatever other pages load.
   const [provinces, setProvinces] = useState<CityStation[]>();
-  // At the start of a run that began on this page, the launch screen is still over it.
-  useIonViewDidEnter(() => void nationwidePageShown());
+  // The page the start landed on takes the summary it asked for, and the picture drawn from it.
+  const [start] = useState(takeNationwideStart);
+  const page = useRef<HTMLElement>(null);
+  useIonViewDidEnter(() => start?.shown());
   return (
     <ListPage
       title="Toàn Quốc"
       end={<GuestSearchIconWidget isLocalStation={false} cityStations={provinces} />}
       menu={<ProfileWidget />}
+      pageRef={page}
     >
-      <SearchCityStationWidget onLoaded={setProvinces} onFirstDrawn={nationwidePageDrawn} />
+      <SearchCityStationWidget
+        first={start}
+        onLoaded={setProvinces}
+        onFirstDrawn={() => start?.drawn(page.current)}
+      />
     </ListPage>
   );
 }

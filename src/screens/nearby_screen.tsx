@@ -1,8 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { locationOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { viewMode } from '../config/global';
-import { readNearbyArgs } from '../config/route';
+import { navigatorKey, RouteName, readNearbyArgs } from '../config/route';
 import type { CityStation } from '../models/city_station';
 import { ViewMode } from '../models/login';
 import {
@@ -14,13 +15,17 @@ import {
   nearbyGroup,
   nearbyProvinces,
 } from '../models/nearby_group';
+import { NEARBY_REACH_KM } from '../models/nearby_station';
 import { determinePosition, LocationRefusedError } from '../provider/location';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { debugLog } from '../util/debug_log';
 import { useLatestLoad } from '../util/latest';
 import { StatStationDetailWidget } from '../widgets/auth/stat_station_detail_widget';
 import { BackButton } from '../widgets/back_button';
+import { FreshnessLine } from '../widgets/freshness_line';
 import { CityStationDetailWidget } from '../widgets/guest/city_station_detail_widget';
+import { Icon } from '../widgets/icon';
 import { ListPage } from '../widgets/list_page';
 import { LoadErrorWidget } from '../widgets/load_error_widget';
 import { LoadingWidget } from '../widgets/loading_widget';
@@ -38,7 +43,8 @@ class PositionUnreadError extends Error {}
 
 type Lookup =
   | { phase: 'loading' }
-  | { phase: 'shown'; group: NearbyGroup }
+  /** `keptAt`: the rows are kept ones, fetched then, shown because a request failed. */
+  | { phase: 'shown'; group: NearbyGroup; keptAt?: number }
   | { phase: 'nothing' }
   | { phase: 'noPosition' }
   | { phase: 'failed'; kind: FailureKind | undefined };
@@ -51,7 +57,7 @@ async function _getNearbyStations(
   weatherProvider: WeatherProvider,
   position: { lat: number; lng: number },
   signal: AbortSignal,
-): Promise<NearbyGroup> {
+): Promise<{ group: NearbyGroup; keptAt?: number }> {
   const nearby = await weatherProvider.getNearbyStations(
     clampLatitude(position.lat),
     wrapLongitude(position.lng),
@@ -59,6 +65,7 @@ async function _getNearbyStations(
   );
   if (nearby.length === 0) throw new NothingNearError(NO_STATION);
   let group: NearbyGroup;
+  let answers: object[];
   if (viewMode() === ViewMode.all) {
     // One province file after another, never together.
     const files: CityStation[][] = [];
@@ -66,14 +73,16 @@ async function _getNearbyStations(
       files.push(await weatherProvider.fetchLocalGuest(cityId, signal));
     }
     group = nearbyGroup(NEARBY_GROUP_NAME, matchPublicStations(files, nearby));
+    answers = files;
   } else {
-    group = nearbyGroup(
-      NEARBY_GROUP_NAME_SIGNED_IN,
-      matchGroupStations(await weatherProvider.fetchAll(signal), nearby),
-    );
+    const groups = await weatherProvider.fetchAll(signal);
+    group = nearbyGroup(NEARBY_GROUP_NAME_SIGNED_IN, matchGroupStations(groups, nearby));
+    answers = [groups];
   }
   if (group.stats.length === 0) throw new NothingNearError(NO_STATION);
-  return group;
+  const kept = weatherProvider.keptOf(...answers);
+  if (kept) reportNonFatal(kept.failure);
+  return { group, keptAt: kept?.fetchedAt };
 }
 
 /**
@@ -83,7 +92,7 @@ async function _getNearbyStations(
 export function NearbyScreen() {
   const location = useLocation();
   const { viewMode: argument } = readNearbyArgs(location.search);
-  console.log(`NearbyScreen viewMode: ${argument == null ? 'null' : ViewMode[argument]}`);
+  debugLog(`NearbyScreen viewMode: ${argument == null ? 'null' : ViewMode[argument]}`);
   const { weatherProvider } = useServices();
   const [message, setMessage] = useState(false);
   const [lookup, setLookup] = useState<Lookup>({ phase: 'loading' });
@@ -101,7 +110,7 @@ export function NearbyScreen() {
         });
         return _getNearbyStations(weatherProvider, position, signal);
       },
-      (group) => setLookup({ phase: 'shown', group }),
+      ({ group, keptAt }) => setLookup({ phase: 'shown', group, keptAt }),
       (error) => {
         if (error instanceof LocationRefusedError) return;
         if (error instanceof NothingNearError) setLookup({ phase: 'nothing' });
@@ -124,14 +133,19 @@ export function NearbyScreen() {
   let body: React.ReactNode;
   if (message) body = <NearbyMessageWidget onRetry={() => void run()} />;
   else if (lookup.phase === 'loading') body = <LoadingWidget />;
-  else if (lookup.phase === 'shown') body = <NearbyMap group={lookup.group} />;
-  else if (lookup.phase === 'nothing') {
+  else if (lookup.phase === 'shown') {
     body = (
-      <div className="zorel-center zorel-nearby-failure" role="status">
-        {NO_STATION}
-      </div>
+      <NearbyMap
+        group={lookup.group}
+        top={
+          lookup.keptAt !== undefined && (
+            <FreshnessLine fetchedAt={lookup.keptAt} offline onRetry={() => void run()} />
+          )
+        }
+      />
     );
-  } else if (lookup.phase === 'noPosition') {
+  } else if (lookup.phase === 'nothing') body = <NothingNear />;
+  else if (lookup.phase === 'noPosition') {
     body = (
       <div className="zorel-center" role="alert">
         <div className="zorel-error__text">Không xác định được vị trí của bạn.</div>
@@ -148,12 +162,34 @@ export function NearbyScreen() {
 }
 
 /**
+ * No station to show: where the lookup looked, and, where the public pages are this session's, the
+ * way to the nationwide page (in place of the pages beneath, as after a start).
+ */
+function NothingNear() {
+  return (
+    <div className="zorel-center zorel-nearby-failure">
+      <Icon icon={locationOutline} className="zorel-nearby-message__icon" />
+      <div role="status">
+        <p>{NO_STATION}</p>
+        <p className="zorel-nearby-failure__where">{`Đã tìm trong bán kính ${NEARBY_REACH_KM} km quanh vị trí của bạn.`}</p>
+      </div>
+      {viewMode() === ViewMode.all && (
+        <IonButton fill="clear" onClick={() => navigatorKey.openAsOnly(RouteName.guestLanding)}>
+          Xem toàn quốc
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/**
  * The stations around on the map and in a list nearest first. A station's sheet is the one of its
  * list page: a public station's from its province file's row, a group station's from its record.
  */
-function NearbyMap({ group }: { group: NearbyGroup }) {
+function NearbyMap({ group, top }: { group: NearbyGroup; top: ReactNode }) {
   return (
     <StationMap
+      top={top}
       group={group}
       order={{ by: 'distance', distanceOf: (stat) => group.matches.get(stat)?.distanceM }}
       sheet={(stat) => {

@@ -1,14 +1,10 @@
 import { IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
-import { currentSession, viewMode } from '../config/global';
-import { navigatorKey, RouteName, routePaths } from '../config/route';
+import { routePaths } from '../config/route';
 import { LOGO_URL } from '../config/settings';
-import { groupForViewMode, ViewMode } from '../models/login';
 import { hideLaunchScreen } from '../platform/launch_screen';
-import { isUnauthorized, registerPush } from '../provider/authorize';
-import { reportNonFatal, restoreSession, useServices } from '../provider/setup';
-import { checkLinkedPage, openLinkedPage, splashWait } from '../provider/start';
-import { wait } from '../util/wait';
+import { reportNonFatal, useServices } from '../provider/setup';
+import { decideAtSplash } from '../start/start';
 import { Spinner } from '../widgets/spinner';
 
 /** The first page of every run: restores the session and opens the page that fits it. */
@@ -25,35 +21,7 @@ export function SplashScreen() {
     if (deciding.current || window.location.pathname !== routePaths.splash) return;
     deciding.current = true;
     try {
-      // The nationwide page's summary is asked for during the wait (the start has usually asked already).
-      restoreSession(services);
-      await wait(splashWait());
-      const session = currentSession();
-      if (!session) {
-        const guestLink = checkLinkedPage(services, true);
-        navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
-        openLinkedPage(guestLink);
-        return;
-      }
-      try {
-        await registerPush(reportNonFatal);
-      } catch (error) {
-        // The 401 reaction has already opened the login page; any other failure only gets reported.
-        if (isUnauthorized(error)) return;
-        reportNonFatal(error);
-      }
-      if (!open.current) return;
-      const mode = viewMode();
-      const signedInLink = checkLinkedPage(services, mode === ViewMode.all);
-      if (mode === ViewMode.all) {
-        navigatorKey.replaceNamed(RouteName.guestLanding, undefined, { animated: false });
-      } else if (session.isRoot === true || session.isCountryAdmin) {
-        navigatorKey.openAsOnly(RouteName.cityStationAuthorized);
-      } else {
-        const group = groupForViewMode(session, mode);
-        navigatorKey.openAsOnly(RouteName.localStationAuthorized, [group.authorizedCity, group.groupName]);
-      }
-      openLinkedPage(signedInLink);
+      await decideAtSplash(services, () => open.current);
     } finally {
       deciding.current = false;
     }

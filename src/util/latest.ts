@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
+import { SessionEndedError } from '../config/global';
 
 /**
  * Keeps only the latest of a series of loads. Each load gets a signal of its own, which the next
  * load or `stop` aborts, so a replaced request stops on the wire and its outcome is never passed
  * on: a late answer of an earlier load cannot overwrite a newer one, and an aborted load is no
- * failure to report or show.
+ * failure to report or show. Nor is a load of a session that ended meanwhile: what it was for is gone.
  */
 export class LatestLoad {
   private controller: AbortController | undefined;
 
   /**
    * Starts `load` in place of the one under way, which is aborted. Its answer goes to `answer` and
-   * its failure to `failure`, unless a newer load or `stop` came first; then neither is called.
+   * its failure to `failure`, unless a newer load or `stop` came first, or the load's session
+   * ended; then neither is called.
    */
   async run<T>(
     load: (signal: AbortSignal) => Promise<T>,
@@ -26,7 +28,7 @@ export class LatestLoad {
     try {
       value = await load(signal);
     } catch (error) {
-      if (!signal.aborted) failure(error);
+      if (!signal.aborted && !(error instanceof SessionEndedError)) failure(error);
       return;
     }
     if (!signal.aborted) answer(value);

@@ -12,7 +12,7 @@ export function SearchButton({ onClick, disabled }: { onClick: () => void; disab
 
 /**
  * The warnings bell, with the count of public warnings as its badge when there are any; `busy`
- * while its warnings are loading (a tap then opens nothing).
+ * while its warnings are loading (a tap then opens the panel once they are in).
  */
 export function BellButton({
   onClick,

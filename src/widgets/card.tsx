@@ -43,6 +43,7 @@ export function Card({
   level,
   onTap,
   className = 'zorel-card',
+  cardKey,
 }: {
   title: string;
   subtitle: string;
@@ -52,9 +53,11 @@ export function Card({
   level: string | null | undefined;
   onTap: () => void;
   className?: string;
+  /** What the card shows, as the list keys it: a tap held for the card finds it by this. */
+  cardKey?: string;
 }) {
   return (
-    <button type="button" className={className} onClick={onTap}>
+    <button type="button" className={className} onClick={onTap} data-card={cardKey}>
       <div className="zorel-card__text">
         <CardTitle title={title} favourite={favourite} />
         <div className="zorel-card__subtitle">

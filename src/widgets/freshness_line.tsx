@@ -28,11 +28,11 @@ export function FreshnessLine({
   const now = useNow(30_000);
   const { text, old } = freshness(fetchedAt, Math.max(now, fetchedAt), offline);
   const retry = offline && onRetry;
+  const className = ['zorel-freshness', old && 'zorel-freshness--old', retry && 'zorel-freshness--retry']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div
-      className={old ? 'zorel-freshness zorel-freshness--old' : 'zorel-freshness'}
-      role={retry ? undefined : 'status'}
-    >
+    <div className={className} role={retry ? undefined : 'status'}>
       {retry ? <span role="status">{text}</span> : text}
       {retry && (
         <IonButton size="small" fill="outline" color="warning" onClick={onRetry}>

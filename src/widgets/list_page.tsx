@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AppBarTitle } from './app_bar_title';
 import { NotificationWidget } from './notification_widget';
 import { TitleBar } from './title_bar';
@@ -15,6 +15,7 @@ export function ListPage({
   end,
   menu,
   className,
+  pageRef,
   children,
 }: {
   title: string;
@@ -28,10 +29,12 @@ export function ListPage({
   end?: ReactNode;
   /** The menu button, after the bell. */
   menu?: ReactNode;
+  /** The page's element. */
+  pageRef?: Ref<HTMLElement>;
   children: ReactNode;
 }) {
   return (
-    <IonPage className={className}>
+    <IonPage className={className} ref={pageRef as Ref<HTMLDivElement>}>
       <TitleBar
         clear={clearBar}
         start={start}

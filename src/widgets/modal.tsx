@@ -1,7 +1,8 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { navigatorKey } from '../config/route';
+import { LoadingWidget } from './loading_widget';
 
 defineCustomElement();
 
@@ -131,7 +132,8 @@ class Showing {
  * The toolkit's modal (sheet or full page), made here rather than taken from its React package:
  * that package is one module, so every component taken from it anywhere loads with the start page.
  * Each opening draws into an element of its own in the app's root, like the toolkit's own overlays;
- * its contents exist from the moment it starts to open until it has closed.
+ * its contents exist from the moment it starts to open until it has closed. One opening is one
+ * element, whatever code of its contents is still on its way.
  */
 export function Modal({ isOpen, children, ...props }: ModalProps) {
   const [host, setHost] = useState<ModalElement | null>(null);
@@ -169,5 +171,14 @@ export function Modal({ isOpen, children, ...props }: ModalProps) {
     [],
   );
 
-  return host ? createPortal(<div className="ion-delegate-host ion-page">{children}</div>, host) : null;
+  // Content whose code is still loading waits inside the modal: a suspension that reached past the
+  // modal would take this showing down with it, and the next drawing would open a second one.
+  return host
+    ? createPortal(
+        <div className="ion-delegate-host ion-page">
+          <Suspense fallback={<LoadingWidget />}>{children}</Suspense>
+        </div>,
+        host,
+      )
+    : null;
 }

@@ -5,6 +5,7 @@ import { DeleteInboxMessagesReq, type Notifications } from '../models/notificati
 import { reportNonFatal, useServices } from '../provider/setup';
 import { ExpandableGroup } from '../util/expandable_group';
 import { BottomSheet } from './bottom_sheet';
+import { FreshnessLine } from './freshness_line';
 import type { Warnings } from './notification_widget';
 import './notification_panel.css';
 import { Icon, IconButton } from './icon';
@@ -18,11 +19,14 @@ export function NotificationPanel({
   onClose,
   warnings,
   onInboxCleared,
+  onRetry,
 }: {
   isOpen: boolean;
   onClose: () => void;
   warnings: Warnings;
   onInboxCleared: () => void;
+  /** Loads the warnings again (offered while kept ones stand in). */
+  onRetry: () => void;
 }) {
   const { weatherProvider } = useServices();
 
@@ -58,6 +62,9 @@ export function NotificationPanel({
             <Icon icon={closeCircleOutline} />
           </IconButton>
         </div>
+        {warnings.keptAt !== undefined && (
+          <FreshnessLine fetchedAt={warnings.keptAt} offline onRetry={onRetry} />
+        )}
         {warnings.shown.length === 0 ? (
           <div className="zorel-center zorel-warnings__empty">
             <Icon icon={notifications} className="zorel-warnings__big-bell" />

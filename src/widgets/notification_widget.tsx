@@ -1,8 +1,11 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { currentSession } from '../config/global';
+import { currentSession, onSessionChange } from '../config/global';
+import { navigatorKey } from '../config/route';
 import type { Notifications } from '../models/notification';
 import { reportNonFatal, useServices } from '../provider/setup';
 import type { WeatherProvider } from '../provider/weather';
+import { useBackOnline } from '../util/back_online';
+import { debugLog } from '../util/debug_log';
 import { useLatestLoad } from '../util/latest';
 import { whenIdle } from '../util/wait';
 import { BellButton } from './bar_buttons';
@@ -19,6 +22,8 @@ export interface Warnings {
   publicWarnings: Notifications[];
   inboxMessages: Notifications[];
   shown: Notifications[];
+  /** When the oldest kept list among them was fetched, if a request failed and kept ones stand in. */
+  keptAt?: number;
 }
 
 type BellState = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; warnings: Warnings };
@@ -29,70 +34,120 @@ export async function loadWarnings(
   signedIn: boolean,
   signal?: AbortSignal,
 ): Promise<Warnings> {
-  if (!signedIn) return { publicWarnings: [], inboxMessages: [], shown: await provider.waringGuest(signal) };
+  if (!signedIn) {
+    const shown = await provider.waringGuest(signal);
+    return { publicWarnings: [], inboxMessages: [], shown, keptAt: provider.keptOf(shown)?.fetchedAt };
+  }
   const publicWarnings = await provider.waringGuest(signal);
   const inboxMessages = await provider.warningLogged(signal);
-  return { publicWarnings, inboxMessages, shown: [...publicWarnings, ...inboxMessages] };
+  return {
+    publicWarnings,
+    inboxMessages,
+    shown: [...publicWarnings, ...inboxMessages],
+    keptAt: provider.keptOf(publicWarnings, inboxMessages)?.fetchedAt,
+  };
 }
 
 /**
- * The warnings bell of a title bar. It loads once, when its page opens; a tap opens the panel.
- * A bell whose load failed loads again when tapped, and opens once that succeeds. Closing the page
- * stops a load still under way.
+ * The warnings bell of a title bar. It loads once, when its page opens; a tap opens the panel, and
+ * a tap while the warnings are still loading opens it once they are in, unless the person has
+ * moved on meanwhile (another page, another overlay). A bell whose load failed loads again when
+ * tapped. Closing the page stops a load still under way. Kept warnings, shown because the request
+ * failed, load again from the panel's "Thử lại" and by themselves once the network is back. When
+ * the session ends, the bell forgets what it loaded for it (the inbox, the public warnings' count),
+ * closes its panel and loads again as a guest's.
  */
 export function NotificationWidget() {
   const { weatherProvider } = useServices();
   const [state, setState] = useState<BellState>({ phase: 'loading' });
+  const shown = useRef(state);
+  shown.current = state;
   const [open, setOpen] = useState(false);
   const [mounted, setMounted] = useState(false);
   const loads = useLatestLoad();
+  // The person's moment at a tap that waits for the load (`navigatorKey.moment`); none without one.
+  const tappedAt = useRef<number | undefined>(undefined);
 
-  const _init = useCallback(
-    (openWhenLoaded: boolean) =>
-      loads.run(
-        (signal) => loadWarnings(weatherProvider, currentSession() !== null, signal),
-        (warnings) => {
-          setState({ phase: 'loaded', warnings });
-          if (openWhenLoaded) {
-            setMounted(true);
-            setOpen(true);
-          }
-        },
-        (error) => {
-          reportNonFatal(error);
-          setState({ phase: 'failed' });
-          if (openWhenLoaded) void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
-        },
-      ),
-    [loads, weatherProvider],
-  );
+  const openPanel = useCallback(() => {
+    setMounted(true);
+    setOpen(true);
+  }, []);
 
-  // Asked for once the page has been drawn and the browser is idle: the page's own list comes first.
-  // A tap before that asks at once, and opens the panel once the warnings are in.
+  // One load at a time: a tap during a load waits for that load rather than starting another, so a
+  // load that a tap waits for is never replaced.
   const asked = useRef(false);
   // Drawn as busy from then on, while the state says loading.
   const [loadAsked, setLoadAsked] = useState(false);
-  const ask = useCallback(
-    (openWhenLoaded: boolean) => {
+  /** `quiet`: a reload nobody asked for, whose failure changes nothing on screen. */
+  const load = useCallback(
+    (quiet = false) => {
       asked.current = true;
       setLoadAsked(true);
-      return _init(openWhenLoaded);
+      return loads.run(
+        (signal) => loadWarnings(weatherProvider, currentSession() !== null, signal),
+        (warnings) => {
+          setState({ phase: 'loaded', warnings });
+          const tapped = tappedAt.current;
+          tappedAt.current = undefined;
+          if (tapped !== undefined && !navigatorKey.hasMovedSince(tapped)) openPanel();
+        },
+        (error) => {
+          reportNonFatal(error);
+          // A reload from the open panel that fails leaves the warnings it shows.
+          const reloaded = shown.current.phase === 'loaded';
+          if (!reloaded) setState({ phase: 'failed' });
+          const tapped = tappedAt.current;
+          tappedAt.current = undefined;
+          if (!quiet && (tapped !== undefined || reloaded))
+            void showToast({ message: 'Không tải được cảnh báo.', duration: 2500 });
+        },
+      );
     },
-    [_init],
+    [loads, weatherProvider, openPanel],
   );
-  useEffect(() => whenIdle(() => void ask(false)), [ask]);
+
+  // Asked for once the page has been drawn and the browser is idle: the page's own list comes first.
+  // A tap before that asks at once.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        if (!asked.current) void load();
+      }),
+    [load],
+  );
+
+  useBackOnline(
+    () => shown.current.phase === 'loaded' && shown.current.warnings.keptAt !== undefined,
+    () => void load(true),
+  );
+
+  const signedIn = useRef(currentSession() !== null);
+  useEffect(
+    () =>
+      onSessionChange(() => {
+        const now = currentSession() !== null;
+        const ended = signedIn.current && !now;
+        signedIn.current = now;
+        if (!ended) return;
+        loads.stop();
+        tappedAt.current = undefined;
+        setOpen(false);
+        setMounted(false);
+        setState({ phase: 'loading' });
+        void load();
+      }),
+    [loads, load],
+  );
 
   const onTap = () => {
+    if (state.phase === 'loaded') return openPanel();
+    tappedAt.current = navigatorKey.moment();
+    if (state.phase === 'loading') debugLog('IconButton');
     if (!asked.current) {
-      void ask(true);
-    } else if (state.phase === 'loading') {
-      console.log('IconButton');
+      void load();
     } else if (state.phase === 'failed') {
       setState({ phase: 'loading' });
-      void ask(true);
-    } else {
-      setMounted(true);
-      setOpen(true);
+      void load();
     }
   };
 
@@ -108,6 +163,7 @@ export function NotificationWidget() {
             isOpen={open}
             onClose={() => setOpen(false)}
             warnings={warnings}
+            onRetry={() => void load()}
             onInboxCleared={() =>
               setState((s) =>
                 s.phase === 'loaded'

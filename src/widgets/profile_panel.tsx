@@ -14,6 +14,7 @@ import { ViewMode } from '../models/login';
 import type { LocalStationStat } from '../models/station_stat';
 import { logout } from '../provider/authorize';
 import { reportNonFatal, useServices } from '../provider/setup';
+import type { GroupPageOpened } from './auth/group_rows';
 import { BottomSheet } from './bottom_sheet';
 import { askToConfirm } from './dialog';
 import { Icon } from './icon';
@@ -22,6 +23,7 @@ import { NearbyStationWidget } from './nearby_station_widget';
 import { useVersionText } from './use_version_text';
 
 const GroupRows = lazy(() => import('./auth/group_rows').then((m) => ({ default: m.GroupRows })));
+const GroupPage = lazy(() => import('./auth/group_rows').then((m) => ({ default: m.GroupPage })));
 
 export interface ProfileWidgetProps {
   groupId?: number;
@@ -99,6 +101,7 @@ export function ProfilePanel({
   // rather than under the panel as it slides away (a page change would close the panel in any case).
   const afterClose = useRef<(() => void) | null>(null);
   const [legendOpen, setLegendOpen] = useState(false);
+  const [groupPage, setGroupPage] = useState<GroupPageOpened | null>(null);
 
   const session = currentSession();
   // The group actions: on a group page, in the view mode of the `zorel` network only.
@@ -152,9 +155,8 @@ export function ProfilePanel({
               {groupId !== undefined && (
                 <Suspense fallback={null}>
                   <GroupRows
-                    groupId={groupId}
-                    groupName={props.groupName}
                     stations={props.stations}
+                    onOpen={(opened) => closeThen(() => setGroupPage(opened))}
                     mapRow={
                       <Row
                         icon={mapOutline}
@@ -203,6 +205,16 @@ export function ProfilePanel({
         </div>
       </BottomSheet>
       <LevelLegend isOpen={legendOpen} onClose={() => setLegendOpen(false)} />
+      {groupPage && groupId !== undefined && (
+        <Suspense fallback={null}>
+          <GroupPage
+            opened={groupPage}
+            groupId={groupId}
+            groupName={props.groupName}
+            onClosed={() => setGroupPage(null)}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -4,7 +4,7 @@ import { reportNonFatal } from '../provider/setup';
 import type { ShareContent } from '../provider/share';
 import { whenIdle } from '../util/wait';
 import { Icon, IconButton } from './icon';
-import { hereAddress, provinceLink, provinceShareText } from './share_message';
+import { provinceLink, provinceShareText, shareAddress } from './share_message';
 
 // The sharing code loads once the page has nothing better to do, not with the start page; by the
 // first tap it is there, and the browser's share sheet still counts the tap as the user's.
@@ -37,10 +37,13 @@ export function ShareButton({ content, className }: { content: () => ShareConten
 export function ProvinceShareButton({ cityId, cityName }: { cityId: number; cityName: string | undefined }) {
   return (
     <ShareButton
-      content={() => ({
-        url: provinceLink(hereAddress(), cityId, cityName),
-        text: provinceShareText(cityName, new Date()),
-      })}
+      content={() => {
+        const at = shareAddress();
+        return {
+          url: at && provinceLink(at, cityId, cityName),
+          text: provinceShareText(cityName, new Date()),
+        };
+      }}
     />
   );
 }

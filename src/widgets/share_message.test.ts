@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readIdAndName } from '../config/route';
-import { provinceLink, provinceShareText, stationShare, stationShareText } from './share_message';
+import {
+  provinceLink,
+  provinceShareText,
+  shareAddress,
+  stationShare,
+  stationShareText,
+} from './share_message';
 
 // Local times in Asia/Ho_Chi_Minh.
 const at = (text: string) => new Date(text);
@@ -54,6 +60,42 @@ describe('a shared link', () => {
     expect(readIdAndName('46', url.search)).toEqual({ id: 46, name });
     expect(url.searchParams.get('station')).toBe(station);
     expect(url.hash).toBe('');
+  });
+});
+
+describe('where a shared link leads', () => {
+  it.each([
+    ['a browser, without the setting', null, false, { origin: window.location.origin, base: '/' }],
+    [
+      'a browser, with the setting',
+      'https://mua.example.vn/zorel',
+      false,
+      { origin: 'https://mua.example.vn/zorel', base: '/' },
+    ],
+    [
+      'a packaged app, with the setting',
+      'https://mua.example.vn',
+      true,
+      { origin: 'https://mua.example.vn', base: '/' },
+    ],
+    // Its own address is the phone's: a link to it would be dead anywhere else.
+    ['a packaged app, without the setting', null, true, undefined],
+  ])('from %s', (_what, webAppUrl, packaged, address) => {
+    expect(shareAddress(webAppUrl, packaged)).toEqual(address);
+  });
+
+  it('a station shared without an address is its line alone', () => {
+    const station = {
+      name: 'Trạm A',
+      sumDepth: 1,
+      level: 'Mưa nhỏ',
+      cityId: 1,
+      cityName: 'Hà Nội',
+      uuid: 'u',
+    };
+    const shared = stationShare(undefined, station, at('2026-12-21T08:00:00'));
+    expect(shared.url).toBeUndefined();
+    expect(shared.text).toMatch(/^Trạm A: /);
   });
 });
 

@@ -1,18 +1,28 @@
 import { generateRoute, RouteName } from '../config/route';
+import { settings } from '../config/settings';
 import { formatAmount } from '../models/shared';
-import type { ShareContent } from '../provider/share';
+import { isPackagedApp, type ShareContent } from '../provider/share';
 import { DateUtil } from '../util/date';
 
-/** Where this app is served from: the page's origin and the base the build was made for. */
+/** Where this app is served from: an origin and the base path below it. */
 export interface AppAddress {
   origin: string;
   base: string;
 }
 
-export const hereAddress = (): AppAddress => ({
-  origin: window.location.origin,
-  base: import.meta.env.BASE_URL,
-});
+/**
+ * Where shared links lead: the app's public web address when the settings name it; else, in a
+ * browser, where this page is served from. A packaged app runs at an address local to the phone,
+ * so without the setting it has none, and shares its line alone.
+ */
+export function shareAddress(
+  webAppUrl: string | null = settings().webAppUrl,
+  packaged: boolean = isPackagedApp(),
+): AppAddress | undefined {
+  if (webAppUrl) return { origin: webAppUrl, base: '/' };
+  if (packaged) return undefined;
+  return { origin: window.location.origin, base: import.meta.env.BASE_URL };
+}
 
 /** The full address of the app's page at `path` (a route path with its query). */
 export function appLink({ origin, base }: AppAddress, path: string): string {
@@ -54,7 +64,7 @@ export function stationShareText(
 
 /** What a station's sheet shares: its line, and its province page's address that opens its sheet. */
 export function stationShare(
-  at: AppAddress,
+  at: AppAddress | undefined,
   station: {
     name: string;
     sumDepth: unknown;
@@ -66,7 +76,7 @@ export function stationShare(
   now: Date,
 ): ShareContent {
   return {
-    url: provinceLink(at, station.cityId, station.cityName, station.uuid),
+    url: at && provinceLink(at, station.cityId, station.cityName, station.uuid),
     text: stationShareText(station, now),
   };
 }

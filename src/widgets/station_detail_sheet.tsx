@@ -2,12 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { blankCityStation, type CityStation } from '../models/city_station';
 import { formatAmount, getBackgroundColor, rainIcon, sheetTextColor } from '../models/shared';
 import { type FailureKind, failureKind, reportNonFatal, useServices } from '../provider/setup';
+import { useBackOnline } from '../util/back_online';
 import { DateUtil } from '../util/date';
+import { useLatestLoad } from '../util/latest';
 import { FreshnessLine } from './freshness_line';
 import { HistoryBar, historyScale } from './history_bars';
 import { LoadErrorWidget } from './load_error_widget';
 import { ShareButton } from './share_button';
-import { hereAddress, stationShare } from './share_message';
+import { shareAddress, stationShare } from './share_message';
 import { SheetBar } from './sheet_bar';
 import { Spinner } from './spinner';
 import { WeatherIcon } from './weather_icon';
@@ -21,6 +23,8 @@ type History =
 /**
  * The last five days of one station, fetched one day after another from the province's historical
  * files, oldest first. The history shows once all five are in; a failure offers to try again.
+ * Closing the sheet stops the day under way, and no later day is asked for. Days shown from kept
+ * files load again by themselves once the network is back.
  */
 export function useFiveDayHistory(
   cityId: number | undefined,
@@ -28,40 +32,53 @@ export function useFiveDayHistory(
 ): { history: History; retry: () => void } {
   const { weatherProvider } = useServices();
   const [history, setHistory] = useState<History>({ phase: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const loads = useLatestLoad();
   const latestMatch = useRef(matches);
   latestMatch.current = matches;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` restarts the history on retry
+  /** `quiet`: a reload nobody asked for, whose failure leaves the history as it is. */
+  const run = useCallback(
+    (quiet = false) =>
+      loads.run(
+        async (signal) => {
+          const days: CityStation[] = [];
+          const files: CityStation[][] = [];
+          for (const { fileDate, label } of DateUtil.lastFiveDays(new Date())) {
+            const rows =
+              cityId === undefined
+                ? []
+                : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate, signal);
+            files.push(rows);
+            const found = rows.find((r) => latestMatch.current(r));
+            days.push({ ...(found ?? blankCityStation()), displayDate: label });
+          }
+          return { days, kept: weatherProvider.keptOf(...files) };
+        },
+        ({ days, kept }) => {
+          if (kept) reportNonFatal(kept.failure);
+          setHistory({ phase: 'loaded', days, keptAt: kept?.fetchedAt });
+        },
+        (error) => {
+          reportNonFatal(error);
+          if (!quiet) setHistory({ phase: 'failed', kind: failureKind(error) });
+        },
+      ),
+    [cityId, weatherProvider, loads],
+  );
+  const shown = useRef(history);
+  shown.current = history;
+  useBackOnline(
+    () => shown.current.phase === 'loaded' && shown.current.keptAt !== undefined,
+    () => void run(true),
+  );
   useEffect(() => {
-    let open = true;
-    // Names this history's load: days answered from kept files are noted against it.
-    const { signal } = new AbortController();
-    const run = async () => {
-      const days: CityStation[] = [];
-      for (const { fileDate, label } of DateUtil.lastFiveDays(new Date())) {
-        const rows =
-          cityId === undefined ? [] : await weatherProvider.fetchLocalGuestWithDate(cityId, fileDate, signal);
-        const found = rows.find((r) => latestMatch.current(r));
-        days.push({ ...(found ?? blankCityStation()), displayDate: label });
-      }
-      const kept = weatherProvider.keptLoad(signal);
-      if (kept) reportNonFatal(kept.failure);
-      if (open) setHistory({ phase: 'loaded', days, keptAt: kept?.fetchedAt });
-    };
-    run().catch((error: unknown) => {
-      reportNonFatal(error);
-      if (open) setHistory({ phase: 'failed', kind: failureKind(error) });
-    });
-    return () => {
-      open = false;
-    };
-  }, [cityId, weatherProvider, attempt]);
+    void run();
+  }, [run]);
 
   const retry = useCallback(() => {
     setHistory({ phase: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+    void run();
+  }, [run]);
   return { history, retry };
 }
 
@@ -107,7 +124,7 @@ export function StationDetailSheet({
           cityId !== undefined && (
             <ShareButton
               content={() =>
-                stationShare(hereAddress(), { name, sumDepth, level, cityId, cityName, uuid }, new Date())
+                stationShare(shareAddress(), { name, sumDepth, level, cityId, cityName, uuid }, new Date())
               }
             />
           )
@@ -125,8 +142,9 @@ export function StationDetailSheet({
       <div className="zorel-detail__window">{DateUtil.windowLabel(new Date())}</div>
       <div className="zorel-detail__history-head">
         <h3>5 ngày qua</h3>
-        {/* The bars' scale, beside the point for a screen reader, which hears each day's amount. */}
-        {scale && scale.top !== null && <span aria-hidden="true">{`${formatAmount(scale.top)} mm`}</span>}
+        {/* The top of the bars' scale, the largest day (not their sum), when some day had rain; beside
+            the point for a screen reader, which hears each day's amount. */}
+        {scale?.top ? <span aria-hidden="true">{`cao nhất ${formatAmount(scale.top)} mm`}</span> : null}
       </div>
       <div className="zorel-detail__history">
         {history.phase === 'loading' && <Spinner label="Đang tải lượng mưa 5 ngày qua" />}

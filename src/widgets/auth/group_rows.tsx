@@ -1,5 +1,5 @@
 import { gridOutline, search } from 'ionicons/icons';
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { LocalStationStat } from '../../models/station_stat';
 import { Icon } from '../icon';
 import './group_rows.css';
@@ -9,7 +9,10 @@ const DashBoardLocalStation = lazy(() =>
   import('../../screens/dashboard_screen').then((m) => ({ default: m.DashBoardLocalStation })),
 );
 
-/** A row of the profile panel that opens a page over it; the panel stays open beneath. */
+/** A page of a group that the profile panel opens over the group's page, once the panel has closed. */
+export type GroupPageOpened = { kind: 'search'; stations: LocalStationStat[] } | { kind: 'table' };
+
+/** A row of the profile panel that opens a page of the group. */
 function GroupRow({
   icon,
   label,
@@ -30,63 +33,58 @@ function GroupRow({
 }
 
 /**
- * "Tìm trạm đo": the search over the stations that the group's page loaded itself, disabled until
- * that load has succeeded. A group the load did not find has none: the search page says so.
+ * The group actions of the profile panel, in their order: "Tìm trạm đo" (over the stations that the
+ * group's page loaded itself, disabled until that load has succeeded), "Xem bản đồ" and "Xem chi
+ * tiết". Each asks `onOpen` for its page; the panel closes first, so nothing of it stays beneath.
  */
-export function GroupSearchRow({ stations }: { stations: LocalStationStat[] | undefined }) {
-  // The list is fixed when the search page opens.
-  const [opened, setOpened] = useState<LocalStationStat[] | null>(null);
+export function GroupRows({
+  stations,
+  mapRow,
+  onOpen,
+}: {
+  /** The stations the group's page loaded; absent until its load has succeeded. */
+  stations: LocalStationStat[] | undefined;
+  /** "Xem bản đồ", which the panel makes. */
+  mapRow?: ReactNode;
+  onOpen: (page: GroupPageOpened) => void;
+}) {
   return (
     <>
       <GroupRow
         icon={search}
         label="Tìm trạm đo"
         disabled={stations === undefined}
-        onTap={() => stations && setOpened(stations)}
+        // The list is fixed when the search page opens.
+        onTap={() => stations && onOpen({ kind: 'search', stations })}
       />
-      {opened && (
-        <Suspense fallback={null}>
-          <Search stats={opened} isLocalStation onClosed={() => setOpened(null)} />
-        </Suspense>
-      )}
+      {mapRow}
+      <GroupRow icon={gridOutline} label="Xem chi tiết" onTap={() => onOpen({ kind: 'table' })} />
     </>
   );
 }
 
-/** "Xem chi tiết": the table of the group's stations over today's time points. */
-export function GroupTableRow({ groupId, groupName }: { groupId: number; groupName?: string }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <GroupRow icon={gridOutline} label="Xem chi tiết" onTap={() => setOpen(true)} />
-      {open && (
-        <Suspense fallback={null}>
-          <DashBoardLocalStation groupId={groupId} groupName={groupName} onClosed={() => setOpen(false)} />
-        </Suspense>
-      )}
-    </>
-  );
-}
-
-/** The group actions of the profile panel, in their order. */
-export function GroupRows({
+/**
+ * The page a group action opened: the search over its stations (a group the load did not find has
+ * none: the search page says so), or the table of its stations over today's time points.
+ */
+export function GroupPage({
+  opened,
   groupId,
   groupName,
-  stations,
-  mapRow,
+  onClosed,
 }: {
+  opened: GroupPageOpened;
   groupId: number;
   groupName?: string;
-  /** The stations the group's page loaded; absent until its load has succeeded. */
-  stations: LocalStationStat[] | undefined;
-  /** "Xem bản đồ", which the panel makes: it closes the panel before the map page opens. */
-  mapRow?: ReactNode;
+  onClosed: () => void;
 }) {
   return (
-    <>
-      <GroupSearchRow stations={stations} />
-      {mapRow}
-      <GroupTableRow groupId={groupId} groupName={groupName} />
-    </>
+    <Suspense fallback={null}>
+      {opened.kind === 'search' ? (
+        <Search stats={opened.stations} isLocalStation onClosed={onClosed} />
+      ) : (
+        <DashBoardLocalStation groupId={groupId} groupName={groupName} onClosed={onClosed} />
+      )}
+    </Suspense>
   );
 }

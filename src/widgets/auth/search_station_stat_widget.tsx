@@ -4,6 +4,7 @@ import type { GroupStationStat } from '../../models/group_stat';
 import { asNumber, formatAmount } from '../../models/shared';
 import type { LocalStationStat } from '../../models/station_stat';
 import { useServices } from '../../provider/setup';
+import { debugLog } from '../../util/debug_log';
 import { favouritesFirst, isStarLogged } from '../../util/star';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
 import { Card } from '../card';
@@ -37,17 +38,15 @@ export function SearchStationStatWidget(
   const { weatherProvider } = useServices();
   const isLocalStation = groupId !== undefined;
   const noun = isLocalStation ? 'trạm đo' : 'tỉnh thành, thành phố';
-  const load = useCallback(
-    async (signal: AbortSignal): Promise<Entry[]> => {
-      const groups = await weatherProvider.fetchAll(signal);
+  const load = useCallback((signal: AbortSignal) => weatherProvider.fetchAll(signal), [weatherProvider]);
+  const { state, refresh, retry } = useFeedList<GroupStationStat[], Entry>({
+    load,
+    rows: (groups): Entry[] => {
       if (!isLocalStation) return groups;
       const group = groups.find((g) => g.statsMax != null && groupIdOf(g) === groupId);
       return group?.stats ?? [];
     },
-    [weatherProvider, isLocalStation, groupId],
-  );
-  const { state, refresh, retry } = useFeedList<Entry>({
-    load,
+    ofSession: true,
     order: (rows) =>
       isLocalStation
         ? rows
@@ -70,7 +69,7 @@ export function SearchStationStatWidget(
 
 /** The scrolling list of statistic cards, drawn as they scroll into view. */
 export function ListViewStationStat({ items, isLocalStation }: { items: Entry[]; isLocalStation: boolean }) {
-  console.log('isLocalStation', isLocalStation);
+  debugLog('isLocalStation', isLocalStation);
   const [detail, setDetail] = useState<LocalStationStat | null>(null);
   // The same drawing for every list of rows: a card whose row stays (a scroll, a search's next key)
   // is not drawn again.

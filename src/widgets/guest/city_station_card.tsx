@@ -3,6 +3,11 @@ import { formatAmount } from '../../models/shared';
 import { isStarGuest } from '../../util/star';
 import { Card } from '../card';
 
+/** What identifies a guest row: its station's identifier, else its area's; a row may have neither. */
+export function rowKey(row: CityStation): string | undefined {
+  return row.stat.uuid ?? (row.stat.area.id != null ? `area-${row.stat.area.id}` : undefined);
+}
+
 /** The card of a guest list's row: a province with one of its stations, or a station with its address. */
 export function CityStationCard({ row, onTap }: { row: CityStation; onTap: () => void }) {
   const s = row.stat;
@@ -16,6 +21,7 @@ export function CityStationCard({ row, onTap }: { row: CityStation; onTap: () =>
       color={s.color}
       level={s.level}
       onTap={onTap}
+      cardKey={rowKey(row)}
     />
   );
 }

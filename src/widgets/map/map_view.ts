@@ -13,6 +13,7 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { settings } from '../../config/settings';
+import { rainSmallText } from '../../models/shared';
 import { drawLabel, offlineStyle } from './basemap';
 import { type LngLat, MARKER_ASSETS, type StationMarker } from './rainfall_markers';
 
@@ -20,7 +21,8 @@ import { type LngLat, MARKER_ASSETS, type StationMarker } from './rainfall_marke
 setWorkerUrl(workerUrl);
 
 const INITIAL_ZOOM = 8;
-const FIT_MARGIN = 20;
+/** Room between a marker's image and the map's edges or its controls, once the stations are fitted. */
+const FIT_MARGIN = 12;
 /** Stations all at one place fit a box of no size; this keeps their surroundings in sight. */
 const FIT_MAX_ZOOM = 13;
 const ICON_SIZE = 32;
@@ -181,9 +183,51 @@ export function showMarkers(map: MapView, markers: Iterable<StationMarker>): voi
   (map.getSource(STATIONS) as GeoJSONSource).setData(stationFeatures(markers));
 }
 
+type Padding = { top: number; right: number; bottom: number; left: number };
+
 /**
- * After the next frame, moves the camera so that `bounds` fit, with a margin around the markers'
- * images; `onFitted` runs when the camera stands still, unless `isClosed` says the map has gone.
+ * The room a fit leaves around the stations' points, so that every marker's image (standing on its
+ * point) stays whole inside the map, clear of its edges and of its controls. A control in a corner
+ * is cleared either beside it or below (above) it: one padding for each choice.
+ */
+function fitPaddings(map: MapView): Padding[] {
+  const half = ICON_SIZE / 2;
+  const own: Padding = {
+    top: FIT_MARGIN + ICON_SIZE,
+    right: FIT_MARGIN + half,
+    bottom: FIT_MARGIN,
+    left: FIT_MARGIN + half,
+  };
+  const container = map.getContainer();
+  const area = container.getBoundingClientRect();
+  let paddings = [own];
+  for (const control of container.querySelectorAll('.maplibregl-ctrl')) {
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const atRight = area.right - box.right < box.left - area.left;
+    const atTop = box.top - area.top < area.bottom - box.bottom;
+    const beside: Partial<Padding> = atRight
+      ? { right: area.right - box.left + own.right }
+      : { left: box.right - area.left + own.left };
+    const across: Partial<Padding> = atTop
+      ? { top: box.bottom - area.top + own.top }
+      : { bottom: area.bottom - box.top + own.bottom };
+    paddings = paddings.flatMap((p) => [beside, across].map((more) => larger(p, more)));
+  }
+  return paddings;
+}
+
+function larger(padding: Padding, more: Partial<Padding>): Padding {
+  const out = { ...padding };
+  for (const side of ['top', 'right', 'bottom', 'left'] as const)
+    out[side] = Math.max(out[side], more[side] ?? 0);
+  return out;
+}
+
+/**
+ * After the next frame, moves the camera so that `bounds` fit with every marker clear of the map's
+ * edges and controls, as large as that allows; `onFitted` runs when the camera stands still, unless
+ * `isClosed` says the map has gone.
  */
 export function fitCamera(
   map: MapView,
@@ -194,9 +238,13 @@ export function fitCamera(
   requestAnimationFrame(() => {
     if (isClosed()) return;
     map.once('moveend', onFitted);
-    // A marker's image stands above its point: the top margin holds it too, so the northernmost
-    // station's image stays whole below the page's title bar.
-    const padding = { top: FIT_MARGIN + ICON_SIZE, right: FIT_MARGIN, bottom: FIT_MARGIN, left: FIT_MARGIN };
+    // Of the ways to clear the controls, the one that shows the stations largest.
+    let best: { padding: Padding; zoom: number } | undefined;
+    for (const padding of fitPaddings(map)) {
+      const zoom = map.cameraForBounds(bounds, { padding, maxZoom: FIT_MAX_ZOOM })?.zoom;
+      if (zoom !== undefined && (best === undefined || zoom > best.zoom)) best = { padding, zoom };
+    }
+    const padding = best?.padding ?? FIT_MARGIN;
     map.fitBounds(bounds, { padding, maxZoom: FIT_MAX_ZOOM, duration: 300 });
   });
 }
@@ -214,9 +262,12 @@ export function infoWindow(marker: StationMarker, onOpen: (marker: StationMarker
     span.className = className;
     span.textContent = text;
     box.append(span);
+    return span;
   };
   line('zorel-info__title', marker.title);
-  if (marker.snippet !== '') line('zorel-info__snippet', marker.snippet);
+  // The amount in its level's colour, as the badges of the lists draw it.
+  if (marker.snippet !== '')
+    line('zorel-info__snippet', marker.snippet).style.color = rainSmallText(marker.stat.color);
   line('zorel-info__more', 'Xem lượng mưa 5 ngày');
   box.addEventListener('click', () => onOpen(marker));
   return box;

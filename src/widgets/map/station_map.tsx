@@ -8,16 +8,19 @@ import { type RowOrder, stationRows } from './station_rows';
 
 /**
  * A map page's body: the group's stations on the map, the same stations as a list under it (in
- * `order`), and a station's sheet (`sheet`, the one its list page opens) from either.
+ * `order`), and a station's sheet (`sheet`, the one its list page opens) from either; `top` (the
+ * offline mark of kept rows) above the map.
  */
 export function StationMap({
   group,
   order,
   sheet,
+  top,
 }: {
   group: GroupStationStat;
   order: RowOrder;
   sheet: (stat: LocalStationStat) => ReactNode;
+  top?: ReactNode;
 }) {
   const chart = useRef<ChartHandle>(null);
   const [detail, setDetail] = useState<LocalStationStat | null>(null);
@@ -26,6 +29,7 @@ export function StationMap({
   const rows = useMemo(() => stationRows(shown.group.stats, shown.order), [shown]);
   return (
     <div className="zorel-map-area">
+      {top}
       <div className="zorel-map-area__map">
         <RainfallChart ref={chart} group={shown.group} onOpenStation={setDetail} />
       </div>
