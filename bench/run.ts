@@ -71,9 +71,9 @@ const options = parseOptions(process.argv.slice(2));
 
 /**
  * The long lists of the stand-in: Hà Giang (2) with 10 000 stations, Hà Nội (1) with 12 500, of which
- * about 5 000 are in its `zorel` group, the map's.
+ * about 5 000 are in its `zorel` group, the map's. The app is timed as it ships: without debug lines.
  */
-const STAND_IN_ARGS = ['--province-stations', '2:10000,1:12500'];
+const STAND_IN_ARGS = ['--province-stations', '2:10000,1:12500', '--no-debug-log'];
 
 /** The start page's JavaScript and CSS as the index page names them, before any later chunk. */
 function initialBundle(report: Report, build: Build): void {

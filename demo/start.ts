@@ -95,12 +95,15 @@ async function main(): Promise<void> {
   const seed = intArg('--seed', argv);
   const provinceStations = provinceCountsArg(argv);
   const dist = distArg(argv);
+  // `--no-debug-log`: the settings served are a shipped app's in this, that it writes no debug lines.
+  const debugLog = !argv.includes('--no-debug-log');
   if (dist === undefined) buildIfStale();
 
   const server = await startDemoServer({
     port,
     host: process.env.HOST || '127.0.0.1',
     distDir: dist ?? path.join(repoRoot, 'dist'),
+    debugLog,
     ...(stations === undefined ? {} : { stations }),
     ...(provinceStations === undefined ? {} : { provinceStations }),
     ...(seed === undefined ? {} : { seed }),
