@@ -46,6 +46,9 @@
   let picture = false;
   everyFrame(() => {
     const preview = document.getElementById('start-preview');
+    // Once the picture's card is noted, nothing is looked at until the picture goes: a look lays out
+    // the page being drawn beneath it, which would slow down what is timed.
+    if (preview && firstAt !== undefined) return false;
     const card = preview?.querySelector('.zorel-card') ?? document.querySelector('.zorel-card');
     if (!seen(card)) return false;
     if (firstAt === undefined) {
