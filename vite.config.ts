@@ -30,42 +30,56 @@ function policyMetaTag(): Plugin {
 }
 
 /**
- * The start evaluates its pages' code in steps (`loadPages` in src/start/pages.tsx). The start asks
- * for the files of every step at once (`preloadPageFiles` there), so each step waits for the one
- * before it, never for the network.
+ * The files the start asks for ahead of its scripts. `first`: what the first screen waits for (the
+ * HTTP library, the preference store's web side), named in index.html as module preloads, so that
+ * they come with the entry script rather than a round trip after it. `steps`: the pages' code,
+ * which the start evaluates in steps (`loadPages` in src/start/pages.tsx) and asks for at once
+ * (`preloadPageFiles` there) once the launch screen is drawn, so that each step waits for the one
+ * before it, never for the network, and none competes with the entry script.
  */
-function preloadStartSteps(modules: string[]): Plugin {
+function preloadStartFiles({ first, steps }: { first: string[]; steps: string[] }): Plugin {
   return {
-    name: 'preload-start-steps',
+    name: 'preload-start-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle || !ctx.chunk) return;
-        const present = new Set([...ctx.chunk.imports, ctx.chunk.fileName]);
-        const files = new Set<string>();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (chunk?.type !== 'chunk' || files.has(name) || present.has(name)) return;
-          files.add(name);
-          for (const dep of chunk.imports) add(dep);
-        };
-        for (const chunk of Object.values(bundle)) {
-          const id = chunk.type === 'chunk' ? chunk.facadeModuleId?.replaceAll('\\', '/') : undefined;
-          if (id && modules.some((m) => id.endsWith(m))) add(chunk.fileName);
-        }
-        const missing = modules.filter(
-          (m) => !Object.values(bundle).some((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(m)),
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const missing = [...first, ...steps].filter(
+          (m) => !chunks.some((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(m)),
         );
-        if (missing.length) throw new Error(`start steps not in the build: ${missing.join(', ')}`);
-        // A list for the start (`preloadPageFiles`), not preload links: asked for once the launch
-        // screen is drawn, they do not compete with the page, its stylesheet and its entry script.
+        if (missing.length) throw new Error(`start files not in the build: ${missing.join(', ')}`);
+        const present = new Set([...ctx.chunk.imports, ctx.chunk.fileName]);
+        /** The files of the chunks of `modules`, with the chunks they import, but none twice. */
+        const filesOf = (modules: string[]) => {
+          const files = new Set<string>();
+          const add = (name: string) => {
+            const chunk = bundle[name];
+            if (chunk?.type !== 'chunk' || files.has(name) || present.has(name)) return;
+            files.add(name);
+            for (const dep of chunk.imports) add(dep);
+          };
+          for (const chunk of chunks) {
+            const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+            if (id && modules.some((m) => id.endsWith(m))) add(chunk.fileName);
+          }
+          for (const file of files) present.add(file);
+          return [...files];
+        };
+        const firstFiles = filesOf(first);
+        const stepFiles = filesOf(steps);
         return [
+          ...firstFiles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
           {
             tag: 'script',
             attrs: { type: 'application/json', id: 'zorel-start-files' },
-            children: JSON.stringify([...files].map((file) => `/${file}`)),
+            children: JSON.stringify(stepFiles.map((file) => `/${file}`)),
             injectTo: 'head' as const,
           },
         ];
@@ -209,12 +223,10 @@ export default defineConfig(({ mode }) => ({
     react(),
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
     markToolkitPureCalls(),
-    preloadStartSteps([
-      rendererClient,
-      'src/toolkit.ts',
-      'src/zorel_app.tsx',
-      'src/repository/http_client.ts',
-    ]),
+    preloadStartFiles({
+      first: ['src/repository/http_client.ts', '@capacitor/preferences/dist/esm/web.js'],
+      steps: [rendererClient, 'src/toolkit.ts', 'src/zorel_app.tsx'],
+    }),
     inlineLaunchLogo(fileURLToPath(new URL('./public/assets/img/v1.png', import.meta.url))),
     installableApp(),
     ...(mode === 'native' ? [policyMetaTag()] : []),

@@ -6,10 +6,14 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 export interface AppServerOptions {
-  /** The checkout whose app is built and served. */
+  /** The checkout whose stand-in serves; its own app, built when stale, unless `dist` names a build. */
   root: string;
   /** The port to serve on; by default one the system has free. */
   port?: number;
+  /** A build to serve as it is, in place of the checkout's own. */
+  dist?: string;
+  /** More options of the stand-in (`--province-stations …`). */
+  args?: string[];
 }
 
 /** Waiting for the server covers a build of the app. */
@@ -29,13 +33,13 @@ function takePort(port: number): Promise<number | null> {
 }
 
 export async function withApp<T>(
-  { root, port: wanted }: AppServerOptions,
+  { root, port: wanted, dist, args = [] }: AppServerOptions,
   run: (base: string) => Promise<T>,
 ): Promise<T> {
   // A port in use would have the pages served by some other server, with its own faults and build.
   const port = await takePort(wanted ?? 0);
   if (port === null) throw new Error(`port ${wanted} is in use`);
-  const server = spawn('npx', ['tsx', 'demo/start.ts'], {
+  const server = spawn('npx', ['tsx', 'demo/start.ts', ...(dist ? ['--dist', dist] : []), ...args], {
     cwd: root,
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -50,6 +54,17 @@ export async function withApp<T>(
   server.once('exit', (code, signal) => {
     ended.how = `exit ${code ?? signal}`;
   });
+  const stop = () => {
+    try {
+      if (server.pid !== undefined && !ended.how) process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // The group had already ended.
+    }
+  };
+  // A run stopped by a signal ends its server too, which otherwise outlives it in a group of its own.
+  const stopped = () => process.exit(130);
+  process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stopped);
   const base = `http://localhost:${port}`;
   try {
     const until = Date.now() + READY_WITHIN_MS;
@@ -65,10 +80,8 @@ export async function withApp<T>(
     }
     return await run(base);
   } finally {
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // The group had already ended.
-    }
+    stop();
+    process.off('exit', stop);
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.off(signal, stopped);
   }
 }

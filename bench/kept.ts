@@ -1,31 +1,24 @@
 /**
- * The kept answers' size after a typical session: the nationwide page, five provinces and a
- * 10 000-station province (the stand-in's own province file, its stations repeated), beside the bound.
+ * The kept answers' size after a typical session: the nationwide page, five provinces and the
+ * stand-in's 10 000-station one, beside the bound.
  */
-import { type Browser, devices } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { KEPT_TOTAL_CHARS } from '../src/repository/kept_answer_store';
+import { benchPage } from './browser';
+import { LONG_PROVINCE } from './lists';
+import { aimText, type Report } from './report';
 
-type Row = (figure: string, value: string, aim: string) => void;
-
-const BIG_PROVINCE_STATIONS = 10_000;
-
-export async function keptFigure(row: Row, browser: Browser, base: string): Promise<void> {
-  // Without the service worker, whose fetches the route would not see.
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+export async function keptFigure(report: Report, browser: Browser, base: string): Promise<void> {
+  const { context, page } = await benchPage(browser, { cpu: 1 });
   try {
-    // The sixth province opened is the big one: its own stations, repeated.
-    let provinces = 0;
-    await context.route('**/public/current/*.json', async (route) => {
-      if (route.request().url().endsWith('/summary.json') || ++provinces !== 6) return route.continue();
-      const own = (await (await route.fetch()).json()) as unknown[];
-      const big = Array.from({ length: BIG_PROVINCE_STATIONS }, (_, i) => own[i % own.length]);
-      return route.fulfill({ json: big });
-    });
-    const page = await context.newPage();
     await page.goto(`${base}/`);
-    await page.locator('.zorel-card').first().waitFor();
-    for (let k = 0; k < 6; k++) {
-      await page.locator('.zorel-card').nth(k).click();
+    const cards = page.locator('.zorel-card');
+    await cards.first().waitFor();
+    const others = cards.filter({ hasNotText: LONG_PROVINCE.name });
+    // The long one first: it is near the top, which the later ones, further down, scroll away.
+    const long = cards.filter({ hasText: LONG_PROVINCE.name }).first();
+    for (const card of [long, ...[0, 1, 2, 3, 4].map((k) => others.nth(k))]) {
+      await card.click();
       await page.getByRole('button', { name: 'Quay lại' }).waitFor();
       // The cards of the page in front (the nationwide page's stay behind it, hidden).
       await page.getByRole('main').getByRole('listitem').getByRole('button').first().waitFor();
@@ -49,15 +42,19 @@ export async function keptFigure(row: Row, browser: Browser, base: string): Prom
       );
     // The writes come after the pages have drawn; wait for the big province's.
     let chars = 0;
-    for (let i = 0; i < 100 && chars < BIG_PROVINCE_STATIONS * 100; i++) {
+    for (let i = 0; i < 100 && chars < LONG_PROVINCE.stations * 100; i++) {
       await page.waitForTimeout(100);
       chars = await keptChars();
     }
-    row(
-      'kept text: nationwide, 5 provinces, a 10 000-station one',
-      `${(chars / 1e6).toFixed(2)} M characters`,
-      `≤ ${(KEPT_TOTAL_CHARS / 1e6).toFixed(0)} M (the bound)`,
-    );
+    report.line({
+      figure: `kept text: nationwide, 5 provinces, a ${LONG_PROVINCE.stations}-station one`,
+      now: `${(chars / 1e6).toFixed(2)} M characters`,
+      aim: aimText(
+        `≤ ${(KEPT_TOTAL_CHARS / 1e6).toFixed(0)} M (the bound)`,
+        KEPT_TOTAL_CHARS / 1e6,
+        chars / 1e6,
+      ),
+    });
   } finally {
     await context.close();
   }

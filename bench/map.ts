@@ -1,111 +1,103 @@
 /**
- * Map figures: how long a map of 5 000 stations takes from "map ready" to every marker placed and
- * the camera fitted to them, in a phone profile with the CPU slowed 4×; and the size of the map chunk.
+ * The group map as a person meets it at 4× CPU: a tap on "Xem bản đồ" until the map is ready, its
+ * markers placed and the camera fitted to them (about 5 000 stations, the stand-in's group of Hà
+ * Nội), each run in a fresh session so that each is a first opening; and the size of the map chunk.
  */
-
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, devices, type Page } from '@playwright/test';
-import { demoPassword } from './accounts';
-
-type Row = (figure: string, value: string, aim: string) => void;
-
-const STATIONS = 5_000;
-const LEVELS = ['Không mưa', 'Mưa nhỏ', 'Mưa vừa', 'Mưa to', 'Mưa rất to'];
+import type { Browser } from '@playwright/test';
+import { openPanel, signInAsGroupUser } from './accounts';
+import { benchPage, PHONE_CPU, quiet } from './browser';
+import type { Build } from './builds';
+import { aimText, medianText, type Report, spread } from './report';
 
 /** The map chunk as a map page loads it: its script, its styles and MapLibre's worker. */
-export function mapChunk(dist: string, row: Row): void {
-  const assets = path.join(dist, 'assets');
+export function mapChunk(assets: string, report: Report): void {
   const files = readdirSync(assets).filter((f) =>
     /^(station_map-.*\.(js|css)|maplibre-gl-worker-.*\.mjs)$/.test(f),
   );
   const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(assets, f))).length, 0);
-  row(
-    'map chunk: script, styles, worker (gzip)',
-    `${(gz / 1024).toFixed(1)} KB in ${files.length} files`,
-    'lazy',
-  );
+  report.line({
+    figure: 'map chunk: script, styles, worker (gzip)',
+    now: `${(gz / 1024).toFixed(1)} KB in ${files.length} files`,
+    aim: 'lazy',
+  });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+const MARKS = ['zorel-map-ready', 'zorel-map-placed', 'zorel-map-fitted'];
+
+interface Run {
+  ready: number;
+  placed: number;
+  fitted: number;
+  drawn: number;
+  markers: number;
 }
 
-async function signInAsGroupUser(page: Page, base: string, password: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.getByRole('heading', { level: 1, name: 'Toàn Quốc' }).waitFor();
-  await page.waitForTimeout(500);
-  await page.getByRole('button', { name: 'Tài khoản và chế độ xem', exact: true }).click();
-  await page.getByRole('button', { name: 'Đăng nhập', exact: true }).click();
-  await page.getByLabel('Tên đăng nhập').fill('user_zorel');
-  await page.getByLabel('Mật khẩu', { exact: true }).fill(password);
-  await page.getByRole('main').getByRole('button', { name: 'Đăng nhập', exact: true }).click();
-  await page.waitForURL(/\/groups\/1001\?/);
-  await page.getByRole('main').getByRole('listitem').first().waitFor();
-}
-
-/** One opening of the group map: milliseconds from map ready to the fit's end. */
-async function openMap(page: Page): Promise<number> {
-  await page.waitForTimeout(800);
-  await page.getByRole('button', { name: 'Tài khoản và chế độ xem', exact: true }).last().click();
-  await page.waitForTimeout(600);
-  await page.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
-  const chart = page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="rainfall-chart"]',
-  );
-  await chart.and(page.locator('[data-state="fitted"]')).waitFor({ timeout: 60_000 });
-  if (Number(await chart.getAttribute('data-markers')) !== STATIONS)
-    throw new Error('not every station was placed');
-  // No named functions inside: the page does not know the helpers tsx adds around them.
-  const ms = await page.evaluate(
-    () =>
-      (performance.getEntriesByName('zorel-map-fitted').at(-1)?.startTime ?? Number.NaN) -
-      (performance.getEntriesByName('zorel-map-ready').at(-1)?.startTime ?? Number.NaN),
-  );
-  await page.getByRole('button', { name: 'Quay lại', exact: true }).last().click();
-  await page.waitForURL(/\/groups\/1001\?/);
-  return ms;
-}
-
-export async function mapFigures(browser: Browser, base: string, root: string, row: Row): Promise<void> {
-  const password = demoPassword(root, 'user_zorel');
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+async function oneRun(browser: Browser, base: string, root: string): Promise<Run> {
+  const bench = await benchPage(browser, 'later');
+  const { page } = bench;
   try {
-    // The user's group gets 5 000 stations spread over the country, every level among them.
-    await context.route('**/demo/api/private/v1/stats/summary', async (route) => {
-      const groups = (await (await route.fetch()).json()) as {
-        statsMax?: { groupId?: number };
-        stats: object[];
-      }[];
-      const group = groups.find((g) => g.statsMax?.groupId === 1001);
-      const template = group?.stats[0];
-      if (!group || !template) throw new Error('the group of user_zorel has no station');
-      group.stats = Array.from({ length: STATIONS }, (_, i) => ({
-        ...template,
-        stationID: `BENCH${i}`,
-        stationUuid: `bench-${i}`,
-        stationName: `Trạm ${i}`,
-        lat: 8.6 + ((i * 7919) % 1400) / 100,
-        lng: 102.2 + ((i * 104_729) % 750) / 100,
-        level: LEVELS[i % LEVELS.length],
-        sumDepth: (i % 400) / 2,
-      }));
-      await route.fulfill({ json: groups });
-    });
-    const page = await context.newPage();
-    await signInAsGroupUser(page, base, password);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const runs: number[] = [];
-    for (let i = 0; i < 3; i++) runs.push(await openMap(page));
-    row(
-      `map of ${STATIONS} stations placed and fitted (CPU 4× slower)`,
-      `${Math.round(median(runs))} ms after map ready`,
-      '≤ 1 000 ms',
+    await signInAsGroupUser(page, base, root);
+    await bench.slowDown(PHONE_CPU);
+    await quiet(page);
+    await openPanel(page);
+    await page.evaluate((names) => window.zorelBench.afterTapMarks(names), MARKS);
+    await page.getByRole('button', { name: 'Xem bản đồ', exact: true }).tap();
+    const noted = await bench.signals.next<{ tapAt: number; marks: Record<string, number>; drawnAt: number }>(
+      'marks',
     );
+    const at = (name: string) => (noted.marks[name] ?? Number.NaN) - noted.tapAt;
+    const markers = await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-testid="rainfall-chart"]')
+      .getAttribute('data-markers');
+    return {
+      ready: at('zorel-map-ready'),
+      placed: at('zorel-map-placed'),
+      fitted: at('zorel-map-fitted'),
+      drawn: noted.drawnAt - noted.tapAt,
+      markers: Number(markers),
+    };
   } finally {
-    await context.close();
+    await bench.context.close();
   }
+}
+
+export async function mapFigures(
+  report: Report,
+  browser: Browser,
+  served: { build: Build; base: string }[],
+  { runs, root }: { runs: number; root: string },
+): Promise<void> {
+  const taken = new Map<string, Run[]>(served.map((s) => [s.build.name, []]));
+  report.section(`The group map, CPU 4× slower: ${runs} first openings of each build, in turn`);
+  for (let i = 0; i < runs; i++) {
+    for (const { build, base } of served) {
+      try {
+        taken.get(build.name)?.push(await oneRun(browser, base, root));
+      } catch (error) {
+        console.error(`an opening of the map on ${build.name} failed: ${String(error)}`);
+      }
+    }
+  }
+  const of = (key: string, pick: (r: Run) => number) => spread((taken.get(key) ?? []).map(pick));
+  const line = (figure: string, pick: (r: Run) => number, aim = '') => ({
+    figure,
+    now: medianText(of('now', pick), ' ms'),
+    ...(taken.has('before') ? { before: medianText(of('before', pick), ' ms') } : {}),
+    aim,
+  });
+  const markers = of('now', (r) => r.markers);
+  report.line(line('tap → map ready', (r) => r.ready));
+  report.line(line(`tap → ${Math.round(markers.median)} markers placed`, (r) => r.placed));
+  report.line(line('tap → camera fitted to them, drawn', (r) => r.drawn));
+  const fit = of('now', (r) => r.fitted - r.ready);
+  report.line(
+    line(
+      'map ready → markers placed and fitted',
+      (r) => r.fitted - r.ready,
+      aimText('≤ 1 000 ms', 1000, fit.median, 0),
+    ),
+  );
 }

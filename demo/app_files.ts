@@ -12,7 +12,10 @@ import { notFound, pathOf } from './requests';
 
 const LOCAL_HOST = /^(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
-const appFilesPlugin: FastifyPluginAsync<{ distDir: string | null }> = async (app, opts) => {
+const appFilesPlugin: FastifyPluginAsync<{ distDir: string | null; debugLog: boolean }> = async (
+  app,
+  opts,
+) => {
   /** The settings served to a page loaded through `host`: the services of this same server. */
   function appSettings(host: string | undefined) {
     const port = (app.server.address() as AddressInfo).port;
@@ -26,8 +29,9 @@ const appFilesPlugin: FastifyPluginAsync<{ distDir: string | null }> = async (ap
       pushTransport: 'demo',
       sentryDsn: null,
       mapStyleUrl: null,
-      // The stand-in is for development, demos and tests: the app writes its debug lines.
-      debugLog: true,
+      // The stand-in is for development, demos and tests: the app writes its debug lines, unless the
+      // run times the app as it ships (the bench).
+      debugLog: opts.debugLog,
     };
   }
 

@@ -42,4 +42,12 @@ describe('generated stations', () => {
   ])('%s stems to %s', (name, stem) => {
     expect(districtStem({ id: 1, name, lat: 0, lng: 0 })).toBe(stem);
   });
+
+  it('gives a province named with a count of its own that many stations, every area id still unique', () => {
+    const big = generate(provinces, { seed: 42, provinceStations: new Map([[1, 10_050]]) });
+    expect(big.stationsByProvince.get(1)).toHaveLength(10_050);
+    expect(big.stationsByProvince.get(2)?.length).toBeLessThan(15);
+    expect(new Set(big.stations.map((s) => s.area.id)).size).toBe(big.stations.length);
+    expect(() => generate(provinces, { seed: 42, provinceStations: new Map([[3, 10]]) })).toThrow(/3/);
+  });
 });

@@ -311,21 +311,41 @@ function addressOf(rand: () => number, area: Area, district: District, stem: str
 
 const round5 = (x: number): number => Math.round(x * 100000) / 100000;
 
-/** Station counts per province: 8–14 each by default, or `total` spread evenly. */
-function stationCounts(provinces: Province[], rand: () => number, total: number | undefined): number[] {
-  if (total === undefined) return provinces.map(() => 8 + Math.floor(rand() * 7));
-  const base = Math.floor(total / provinces.length);
-  const extra = total % provinces.length;
-  return provinces.map((_, i) => base + (i < extra ? 1 : 0));
+/**
+ * Station counts per province: 8–14 each by default, or `total` spread evenly; a province named in
+ * `byProvince` (its id to its count) gets its own count in either case.
+ */
+function stationCounts(
+  provinces: Province[],
+  rand: () => number,
+  total: number | undefined,
+  byProvince: ReadonlyMap<number, number> | undefined,
+): number[] {
+  const base = total === undefined ? 0 : Math.floor(total / provinces.length);
+  const extra = total === undefined ? 0 : total % provinces.length;
+  return provinces.map((p, i) => {
+    const spread = total === undefined ? 8 + Math.floor(rand() * 7) : base + (i < extra ? 1 : 0);
+    return byProvince?.get(p.id) ?? spread;
+  });
+}
+
+/** Area ids are the province's id and the station's place in it: a province of many stations gets a wider range. */
+function areaIdOf(province: Province, count: number, k: number): number {
+  return province.id * (count < 10_000 ? 10_000 : 10_000_000) + k + 1;
 }
 
 /** A third of the provinces have a group in the `zorel` network; the choice does not move with the seed. */
 export const hasZorelGroup = (provinceIndex: number): boolean => provinceIndex % 3 === 0;
 
-export function generate(provinces: Province[], opts: { seed: number; stations?: number }): DataSet {
+export function generate(
+  provinces: Province[],
+  opts: { seed: number; stations?: number; provinceStations?: ReadonlyMap<number, number> },
+): DataSet {
   const seed = opts.seed >>> 0;
   const rand = prng(mix(seed, 1));
-  const counts = stationCounts(provinces, rand, opts.stations);
+  for (const id of opts.provinceStations?.keys() ?? [])
+    if (!provinces.some((p) => p.id === id)) throw new Error(`no province has the id ${id}`);
+  const counts = stationCounts(provinces, rand, opts.stations, opts.provinceStations);
   const stations: Station[] = [];
   const stationsByProvince = new Map<number, Station[]>();
   // The first stations take one level each, so every level appears even in a tiny data set.
@@ -339,7 +359,7 @@ export function generate(provinces: Province[], opts: { seed: number; stations?:
       const index = stations.length;
       const district = province.districts[k % province.districts.length] ?? fail('no district');
       const stem = pick(rand, AREA_STEMS);
-      const area = areaOf(rand, province.id * 10000 + k + 1, stem);
+      const area = areaOf(rand, areaIdOf(province, count, k), stem);
       const place = districtStem(district);
       const used = (names.get(place) ?? 0) + 1;
       names.set(place, used);

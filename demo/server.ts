@@ -26,8 +26,12 @@ export interface DemoServerOptions {
   port?: number;
   host?: string;
   stations?: number;
+  /** Provinces given a count of their own (the bench's long lists), by province id. */
+  provinceStations?: ReadonlyMap<number, number>;
   seed?: number;
   distDir?: string | null;
+  /** Whether the served settings turn the app's debug lines on (they do unless told otherwise). */
+  debugLog?: boolean;
   accountsFile?: string;
   /** The server's clock; tests pin it to check the rainfall window. */
   now?: () => Date;
@@ -52,6 +56,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const data: DataSet = generate(loadPlaces(placesFile()), {
     seed: opts.seed ?? 42,
     ...(opts.stations === undefined ? {} : { stations: opts.stations }),
+    ...(opts.provinceStations === undefined ? {} : { provinceStations: opts.provinceStations }),
   });
   const accounts = loadAccounts(accountsFile);
   checkAccounts(accounts, data, accountsFile);
@@ -134,7 +139,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   await app.register(kttvStatsApi, { stand });
   await app.register(coreApi, { stand });
   await app.register(admin, { stand });
-  await app.register(appFiles, { distDir: opts.distDir ?? null });
+  await app.register(appFiles, { distDir: opts.distDir ?? null, debugLog: opts.debugLog ?? true });
 
   await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

@@ -49,6 +49,35 @@ function intArg(name: string, argv: string[]): number | undefined {
   return Number(value);
 }
 
+/** `--province-stations 2:10000,1:12500`: provinces with a station count of their own, by id. */
+function provinceCountsArg(argv: string[]): Map<number, number> | undefined {
+  const at = argv.indexOf('--province-stations');
+  if (at < 0) return undefined;
+  const value = argv[at + 1] ?? '';
+  if (!/^\d{1,3}:\d{1,6}(,\d{1,3}:\d{1,6})*$/.test(value)) {
+    console.error('--province-stations needs id:count pairs, comma-separated (2:10000,1:12500)');
+    process.exit(2);
+  }
+  return new Map(
+    value.split(',').map((pair) => {
+      const [id, count] = pair.split(':');
+      return [Number(id), Number(count)];
+    }),
+  );
+}
+
+/** `--dist DIR`: serve that build as it is (the bench's builds), rather than this checkout's dist/. */
+function distArg(argv: string[]): string | undefined {
+  const at = argv.indexOf('--dist');
+  if (at < 0) return undefined;
+  const value = argv[at + 1];
+  if (value === undefined || !existsSync(path.join(value, 'index.html'))) {
+    console.error('--dist needs a folder that holds a build (index.html)');
+    process.exit(2);
+  }
+  return path.resolve(value);
+}
+
 function portFromEnv(): number {
   const raw = process.env.PORT;
   if (raw === undefined || raw === '') return 8080;
@@ -64,13 +93,19 @@ async function main(): Promise<void> {
   const port = portFromEnv();
   const stations = intArg('--stations', argv);
   const seed = intArg('--seed', argv);
-  buildIfStale();
+  const provinceStations = provinceCountsArg(argv);
+  const dist = distArg(argv);
+  // `--no-debug-log`: the settings served are a shipped app's in this, that it writes no debug lines.
+  const debugLog = !argv.includes('--no-debug-log');
+  if (dist === undefined) buildIfStale();
 
   const server = await startDemoServer({
     port,
     host: process.env.HOST || '127.0.0.1',
-    distDir: path.join(repoRoot, 'dist'),
+    distDir: dist ?? path.join(repoRoot, 'dist'),
+    debugLog,
     ...(stations === undefined ? {} : { stations }),
+    ...(provinceStations === undefined ? {} : { provinceStations }),
     ...(seed === undefined ? {} : { seed }),
   });
 

@@ -46,7 +46,7 @@ const container = document.getElementById('root');
 if (container)
   createRoot(container).render(
     <IonApp>
-      <IonReactRouter basename="/bench-floor">
+      <IonReactRouter basename="/bench/floor">
         <IonRouterOutlet>
           <Route path="/" element={<Cards />} />
         </IonRouterOutlet>

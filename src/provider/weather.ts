@@ -10,6 +10,9 @@ import { StreamMessage, type StreamService, StreamType } from './stream';
 
 let instance: WeatherProvider | undefined;
 
+/** How long a province's request asked for ahead waits for its page to take it. */
+const ASKED_KEPT_MS = 10_000;
+
 /**
  * What pages call for rainfall data; it announces each finished load on the channel. Every load
  * answers the list of its own request: the repository's kept list may meanwhile belong to another
@@ -19,6 +22,11 @@ let instance: WeatherProvider | undefined;
  * the list itself: `keptOf` says its rows are kept ones, and when they were fetched.
  */
 export class WeatherProvider {
+  /** A province's request asked for ahead of its page (`askLocalGuest`). */
+  private askedProvince:
+    | { cityId: number; request: Promise<CityStation[]>; at: number; stop: AbortController }
+    | undefined;
+
   private constructor(
     public repo: WeatherRepo,
     public stream: StreamService,
@@ -85,8 +93,33 @@ export class WeatherProvider {
     return list;
   }
 
+  /**
+   * Starts a province's request with the tap that opens its page, rather than once the page is
+   * drawn; that page's next `fetchLocalGuest` of the province takes it, and the page's signal then
+   * stops it. One that no page took within a few seconds, or that another province's takes the
+   * place of, is stopped.
+   */
+  askLocalGuest(cityId: number): void {
+    this.askedProvince?.stop.abort();
+    const stop = new AbortController();
+    const request = this.repo.fetchAllLocalsByCity(cityId, stop.signal);
+    // Its failure belongs to the page that takes it; until then it is no unhandled rejection.
+    request.catch(() => {});
+    this.askedProvince = { cityId, request, at: Date.now(), stop };
+  }
+
   async fetchLocalGuest(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const list = await this.repo.fetchAllLocalsByCity(cityId, signal);
+    const prefetched = this.askedProvince;
+    this.askedProvince = undefined;
+    const taken =
+      prefetched?.cityId === cityId && Date.now() - prefetched.at < ASKED_KEPT_MS ? prefetched : undefined;
+    if (prefetched && !taken) prefetched.stop.abort();
+    if (taken && signal) {
+      if (signal.aborted) taken.stop.abort();
+      else signal.addEventListener('abort', () => taken.stop.abort(), { once: true });
+    }
+    const request = taken ? taken.request : this.repo.fetchAllLocalsByCity(cityId, signal);
+    const list = await request;
     this.announce(StreamType.localStationLoaded);
     return list;
   }

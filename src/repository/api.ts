@@ -102,16 +102,25 @@ function eitherSignal(
   };
 }
 
+let loaded: typeof import('./http_client') | undefined;
+
 /** The HTTP library's file; the start loads it at once, so that its first request need not wait. */
 export function loadHttpClient(): Promise<typeof import('./http_client')> {
-  return import('./http_client');
+  return import('./http_client').then((m) => {
+    loaded = m;
+    return m;
+  });
 }
 
 /**
  * The HTTP library is a large part of the start's code and is not in the entry file: its file is
- * loaded once (the start asks for it at once, `loadHttpClient`) and each client waits for it.
+ * loaded once (the start asks for it at once, `loadHttpClient`) and each client waits for it. Once
+ * it is in, a client is made at once, so that a request leaves in its caller's task: a dynamic
+ * import, even of a module already in, answers only in a later task, after whatever the caller's
+ * task went on to do (drawing a page).
  */
 function lazyClient(baseURL: string, on401?: () => void): HttpClient {
+  if (loaded) return loaded.makeClient(baseURL, on401);
   const client = loadHttpClient().then((m) => m.makeClient(baseURL, on401));
   return {
     get: <T, R = AxiosResponse<T>, D = unknown>(url: string, config?: AxiosRequestConfig<D>) =>

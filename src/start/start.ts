@@ -41,14 +41,18 @@ import { type ShownPicture, showPicture } from './picture';
 const SPLASH_WAIT_MS = 500;
 
 /**
- * How long from navigation the pages' code waits for the picture: a summary slower than this (a
- * slow network) is waited for by the page itself, as the page's own load.
+ * How long from the summary's request the pages' code waits for the picture: a summary slower than
+ * this (a network that fails, a service that is slow) is waited for by the page itself, as the
+ * page's own load. Counted from the request, not from navigation: on a phone's network the scripts
+ * alone take longer than this, and the picture is what is on screen first there too.
  */
 const PICTURE_WAIT_MS = 1000;
 
 /** The nationwide summary asked for while the start decided, for the nationwide page it lands on. */
 interface Nationwide {
   rows: Promise<CityStation[]>;
+  /** When it was asked for, in milliseconds from navigation. */
+  askedAt: number;
   /** When the answer came, once it has. */
   fetchedAt: number | undefined;
   /** The page is the run's first: the launch screen stands over it, and maybe the picture. */
@@ -107,7 +111,7 @@ export async function runStart(steps: StartSteps): Promise<void> {
   // picture, if the start draws one, is on screen: evaluated first, it would hold them off the screen.
   const launchScreenDrawn = new Promise<void>((resolve) => afterLaunchScreen(resolve));
   const pages = Promise.all([launchScreenDrawn, decided])
-    .then(() => Promise.race([run.pictureOnScreen, wait(Math.max(0, PICTURE_WAIT_MS - sinceLaunch()))]))
+    .then(() => Promise.race([run.pictureOnScreen, wait(pictureWait())]))
     .then(steps.loadPages);
   // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
   pages.catch(() => {});
@@ -141,17 +145,20 @@ async function prepare(steps: StartSteps): Promise<void> {
   stored.catch(() => {});
   const settings = await loadSettings();
   void initCrashReporting(settings.sentryDsn);
-  await steps.preparePush();
+  // Push is made ready meanwhile: the summary, what the first screen needs, waits for nothing of it.
+  const push = steps.preparePush();
+  push.catch(() => {});
   await stored;
-  await steps.storeDefaults();
   const services = providerSetup();
   services.authProvider.getSessionStored();
+  const nationwide = askNationwide(services, !currentSession());
+  await push;
+  await steps.storeDefaults();
   // Without a session, signed-in answers that an interrupted wipe left on the device go too.
   if (!currentSession()) forgetLeftoverSignedInAnswers();
   // Without a session the splash page would only wait and open the nationwide page: the run opens
   // that page as its first instead, behind the launch screen, which looks as the splash page does.
-  if (!currentSession()) landOnNationwidePage(services);
-  else askNationwide(services, false);
+  if (!currentSession()) landOnNationwidePage(services, nationwide);
 }
 
 /**
@@ -163,6 +170,7 @@ function askNationwide(services: Services, first: boolean): Nationwide | undefin
   if (currentSession() && viewMode() !== ViewMode.all) return undefined;
   const nationwide: Nationwide = {
     rows: services.weatherProvider.askAllGuest(),
+    askedAt: sinceLaunch(),
     fetchedAt: undefined,
     first,
   };
@@ -176,8 +184,7 @@ function askNationwide(services: Services, first: boolean): Nationwide | undefin
   return nationwide;
 }
 
-function landOnNationwidePage(services: Services): void {
-  const nationwide = askNationwide(services, true);
+function landOnNationwidePage(services: Services, nationwide: Nationwide | undefined): void {
   window.history.replaceState(window.history.state, '', `${BASE}${routePaths.guestLanding}`);
   const link = checkLink(services, nationwide?.rows);
   if (nationwide) run.pictureOnScreen = drawPicture(services, nationwide, link);
@@ -220,6 +227,12 @@ async function drawPicture(
   picture.shown = shown;
   await launchScreenGoes();
   await nextFrame();
+}
+
+/** How long the pages' code still waits for the picture, if the start draws one. */
+function pictureWait(): number {
+  const asked = run.nationwide?.askedAt;
+  return asked === undefined ? 0 : Math.max(0, PICTURE_WAIT_MS - (sinceLaunch() - asked));
 }
 
 /** How long the splash waits at this showing before it opens a page. */

@@ -1,7 +1,7 @@
 // biome-ignore-all lint/a11y/useSemanticElements: table elements cannot hold virtualised rows; the roles give the divs a table's reading
 // biome-ignore-all lint/a11y/useFocusableInteractive: the cells are read, not operated
 
-import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { type CustomItemComponentProps, Virtualizer } from 'virtua';
 import type { DBFrame } from '../../models/dashboard_station';
 import './dashboard_table.css';
@@ -75,6 +75,32 @@ function TableRow({ style, index, children, ref }: CustomItemComponentProps) {
 }
 
 /**
+ * A station's cells: its name, then its value at every time point. Drawn when its row comes into
+ * view, and not again while it stays there: a scroll draws only the rows it brings.
+ */
+const StationCells = memo(function StationCells({ data, r }: { data: TableData; r: number }) {
+  return (
+    <>
+      <div className="zorel-table__station" role="rowheader" aria-colindex={1}>
+        {data.titleRows[r]}
+      </div>
+      {data.titleColumns.map((_, c) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place in the day
+          key={c}
+          className={c === 0 ? 'zorel-table__cell zorel-table__cell--first' : 'zorel-table__cell'}
+          role="cell"
+          aria-colindex={c + 2}
+        >
+          {/* A frame with fewer stations than the first has no value for the rows past its end. */}
+          {data.values[c]?.[r] ?? '-'}
+        </div>
+      ))}
+    </>
+  );
+});
+
+/**
  * Stations down, time points across, in one scroll container: the header row sticks to the top and
  * the station names to the left while the body scrolls both ways. Every column is drawn (a day has
  * at most 24 time points), so a screen reader reaches every cell of a row; rows are drawn as they
@@ -103,9 +129,20 @@ export function DashboardTable({
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const ended = () => latest.current({ horizontal: el.scrollLeft, vertical: el.scrollTop });
+    // The offsets are read as each scroll step begins, before the rows it brings are drawn, while
+    // the layout is still the one on screen: read after them, they would lay the table out again.
+    const offsets = { horizontal: el.scrollLeft, vertical: el.scrollTop };
+    const scrolled = () => {
+      offsets.horizontal = el.scrollLeft;
+      offsets.vertical = el.scrollTop;
+    };
+    const ended = () => latest.current({ ...offsets });
+    el.addEventListener('scroll', scrolled, { capture: true, passive: true });
     el.addEventListener('scrollend', ended);
-    return () => el.removeEventListener('scrollend', ended);
+    return () => {
+      el.removeEventListener('scroll', scrolled, { capture: true });
+      el.removeEventListener('scrollend', ended);
+    };
   }, []);
 
   return (
@@ -140,25 +177,7 @@ export function DashboardTable({
           itemSize={CELL_HEIGHT}
           item={TableRow}
         >
-          {(station, r) => (
-            <Fragment key={r}>
-              <div className="zorel-table__station" role="rowheader" aria-colindex={1}>
-                {station}
-              </div>
-              {data.titleColumns.map((_, c) => (
-                <div
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place in the day
-                  key={c}
-                  className={c === 0 ? 'zorel-table__cell zorel-table__cell--first' : 'zorel-table__cell'}
-                  role="cell"
-                  aria-colindex={c + 2}
-                >
-                  {/* A frame with fewer stations than the first has no value for the rows past its end. */}
-                  {data.values[c]?.[r] ?? '-'}
-                </div>
-              ))}
-            </Fragment>
-          )}
+          {(_station, r) => <StationCells key={r} data={data} r={r} />}
         </Virtualizer>
       </div>
     </div>

@@ -71,21 +71,22 @@ export function SearchStationStatWidget(
 export function ListViewStationStat({ items, isLocalStation }: { items: Entry[]; isLocalStation: boolean }) {
   debugLog('isLocalStation', isLocalStation);
   const [detail, setDetail] = useState<LocalStationStat | null>(null);
+  // The same drawing for every list of rows: a card whose row stays (a scroll, a search's next key)
+  // is not drawn again.
+  const drawCard = useCallback(
+    (entry: Entry) =>
+      isLocalStation ? (
+        <StationWidget stat={entry as LocalStationStat} isLocalStation onOpenStation={setDetail} />
+      ) : (
+        <StationWidget group={entry as GroupStationStat} isLocalStation={false} onOpenStation={setDetail} />
+      ),
+    [isLocalStation],
+  );
   useEffect(() => prefetchSheet(loadDetail), []);
   return (
     <>
       <CardList rows={items} keyOf={(entry, index) => entryKey(entry, isLocalStation, index)}>
-        {(entry) =>
-          isLocalStation ? (
-            <StationWidget stat={entry as LocalStationStat} isLocalStation onOpenStation={setDetail} />
-          ) : (
-            <StationWidget
-              group={entry as GroupStationStat}
-              isLocalStation={false}
-              onOpenStation={setDetail}
-            />
-          )
-        }
+        {drawCard}
       </CardList>
       <BottomSheet isOpen={detail !== null} onClose={() => setDetail(null)} label={detail?.stationName ?? ''}>
         {detail && <StatStationDetailWidget stat={detail} />}

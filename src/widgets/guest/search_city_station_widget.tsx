@@ -3,6 +3,7 @@ import { navigatorKey, RouteName } from '../../config/route';
 import type { CityStation } from '../../models/city_station';
 import { useServices } from '../../provider/setup';
 import { guestFavouritesFirst } from '../../util/star';
+import { wait } from '../../util/wait';
 import { BottomSheet, prefetchSheet } from '../bottom_sheet';
 import { CardList } from '../card_list';
 import { FeedListBody } from '../feed_list_body';
@@ -83,6 +84,9 @@ export function SearchCityStationWidget({
   );
 }
 
+/** A card's key: its station's, else its place in the list. */
+const cardKey = (row: CityStation, index: number) => rowKey(row) ?? `row-${index}`;
+
 /** The scrolling list of cards; cards are drawn as they scroll into view. */
 export function ListViewCityStation({
   rows,
@@ -94,6 +98,12 @@ export function ListViewCityStation({
   onStationClosed?: () => void;
 }) {
   const [detail, setDetail] = useState<CityStation | null>(null);
+  // The same drawing for every list of rows: a card whose row stays (a scroll, a search's next key)
+  // is not drawn again.
+  const drawCard = useCallback(
+    (row: CityStation) => <CityStationWidget row={row} onOpenStation={setDetail} />,
+    [],
+  );
   useEffect(() => prefetchSheet(loadDetail), []);
   // The named station's sheet opens once, with the first rows that hold it.
   const stationOpened = useRef(false);
@@ -112,8 +122,8 @@ export function ListViewCityStation({
   };
   return (
     <>
-      <CardList rows={rows} keyOf={(row, index) => rowKey(row) ?? `row-${index}`}>
-        {(row) => <CityStationWidget row={row} onOpenStation={setDetail} />}
+      <CardList rows={rows} keyOf={cardKey}>
+        {drawCard}
       </CardList>
       <BottomSheet isOpen={detail !== null} onClose={onClose} label={detail?.stat.name ?? ''}>
         {detail && <CityStationDetailWidget row={detail} />}
@@ -130,11 +140,16 @@ export function CityStationWidget({
   row: CityStation;
   onOpenStation: (row: CityStation) => void;
 }) {
+  const { weatherProvider } = useServices();
   const openPage = useOpenPage();
   const onTap = () => {
-    if (row.cityId > 0)
-      openPage(() => navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, row.stat.city.name ?? null]));
-    else onOpenStation(row);
+    if (row.cityId <= 0) return onOpenStation(row);
+    // The province's stations are asked for with the tap, and its page opens in the next task: drawn
+    // in this one, the page would come first and hold the request back until it was drawn.
+    weatherProvider.askLocalGuest(row.cityId);
+    void wait(0).then(() =>
+      openPage(() => navigatorKey.pushNamed(RouteName.guestLocals, [row.cityId, row.stat.city.name ?? null])),
+    );
   };
   return <CityStationCard row={row} onTap={onTap} />;
 }
