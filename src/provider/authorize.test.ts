@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { currentSession, prefs, setViewMode, viewMode } from '../config/global';
+import { currentSession, prefs, sessionEpoch, sessionSignal, setViewMode, viewMode } from '../config/global';
 import { AuthorizedToken, ViewMode } from '../models/login';
 import { AuthorizeRepo } from '../repository/authorize';
 import { demoBases, demoPassword, startDemo } from '../test/demo';
@@ -83,6 +83,17 @@ describe('session service against the stand-in services', () => {
     await expect(logout(auth)).rejects.toThrow();
     expect(prefs().keys()).toEqual([]);
     expect(router.calls).toEqual(['root:/login']);
+  });
+
+  it('the session in force read back again is no change: its requests go on', async () => {
+    await auth.login('user_zorel', demoPassword('user_zorel'));
+    const session = currentSession();
+    const epoch = sessionEpoch();
+    const signal = sessionSignal();
+    auth.getSessionStored();
+    expect(currentSession()).toBe(session);
+    expect(sessionEpoch()).toBe(epoch);
+    expect(signal.aborted).toBe(false);
   });
 
   it('an unreadable stored record restores no session', async () => {

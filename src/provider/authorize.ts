@@ -41,8 +41,15 @@ export class AuthProvider {
     if (failed) throw failure;
   }
 
+  /**
+   * Restores the stored session. The session in force read back again (the splash page reads it at
+   * each showing) is no change of session: its requests go on and their answers stay its own.
+   */
   getSessionStored(): void {
-    setCurrentSession(this.repo.getSession());
+    const stored = this.repo.getSession();
+    const current = currentSession();
+    if (stored?.sessionToken !== undefined && stored.sessionToken === current?.sessionToken) return;
+    setCurrentSession(stored);
   }
 
   get isSignedIn(): boolean {
