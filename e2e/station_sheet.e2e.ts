@@ -8,6 +8,7 @@ import {
   test as authTest,
   expectStartPage,
   readGroups,
+  sheetAtRest,
   sheetWith,
   signIn,
   stationCardNameOf,
@@ -205,7 +206,9 @@ test('days kept from an earlier look show under their offline mark, readable on 
   const days = sheet.getByRole('list', { name: 'Lượng mưa 5 ngày qua' });
   await expect(mark).toBeVisible();
   await expect(days.getByRole('listitem')).toHaveCount(5);
-  await settle(page);
+  // Measured once the sheet has come to rest: while it still slides up, boxes read one after the
+  // other are read at different heights.
+  await sheetAtRest(page, sheet);
   // The mark and its "Thử lại" across the sheet above the days, which keep the sheet's width.
   const [markBox, daysBox, sheetBox] = await Promise.all([
     mark.locator('..').boundingBox(),
