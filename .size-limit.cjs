@@ -6,4 +6,4 @@ const fs = require('node:fs');
 const html = fs.readFileSync('dist/index.html', 'utf8');
 const start = [...html.matchAll(/"\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => `dist/${m[1]}`);
 
-module.exports = [{ name: 'start page (JS + CSS)', path: start, gzip: true, limit: '146.5 kB' }];
+module.exports = [{ name: 'start page (JS + CSS)', path: start, gzip: true, limit: '125.6 kB' }];

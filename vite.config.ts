@@ -31,7 +31,7 @@ function policyMetaTag(): Plugin {
 
 /**
  * The files the start asks for ahead of its scripts. `first`: what the first screen waits for (the
- * HTTP library, the preference store's web side), named in index.html as module preloads, so that
+ * preference store's web side), named in index.html as module preloads, so that
  * they come with the entry script rather than a round trip after it. `steps`: the pages' code,
  * which the start evaluates in steps (`loadPages` in src/start/pages.tsx) and asks for at once
  * (`preloadPageFiles` there) once the launch screen is drawn, so that each step waits for the one
@@ -224,7 +224,7 @@ export default defineConfig(({ mode }) => ({
     basemapPlugin(fileURLToPath(new URL('.', import.meta.url))),
     markToolkitPureCalls(),
     preloadStartFiles({
-      first: ['src/repository/http_client.ts', '@capacitor/preferences/dist/esm/web.js'],
+      first: ['@capacitor/preferences/dist/esm/web.js'],
       steps: [rendererClient, 'src/toolkit.ts', 'src/zorel_app.tsx'],
     }),
     inlineLaunchLogo(fileURLToPath(new URL('./public/assets/img/v1.png', import.meta.url))),

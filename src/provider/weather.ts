@@ -1,9 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import type { CityStation } from '../models/city_station';
 import type { DBFrame } from '../models/dashboard_station';
 import type { GroupStationStat } from '../models/group_stat';
 import type { NearbyStation } from '../models/nearby_station';
 import type { DeleteInboxMessagesReq, Notifications } from '../models/notification';
+import type { HttpAnswer } from '../repository/api';
 import type { KeptLoad } from '../repository/kept_answers';
 import type { WeatherRepo } from '../repository/weather';
 import { StreamMessage, type StreamService, StreamType } from './stream';
@@ -146,7 +146,7 @@ export class WeatherProvider {
     return this.repo.getWarningGuest(signal);
   }
 
-  deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {
+  deleteInboxMessages(request: DeleteInboxMessagesReq): Promise<HttpAnswer> {
     return this.repo.deleteInbox(request);
   }
 }

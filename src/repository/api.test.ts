@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSession, prefs, setCurrentSession } from '../config/global';
 import { AuthorizedToken } from '../models/login';
 import { type Seen, startFixtureServer } from '../test/fixture_server';
 import { freshRun, recordingRouter } from '../test/globals';
-import { API } from './api';
+import { isHttpError } from '../util/http_error';
+import { API, forgetHttpClient, loadHttpClient } from './api';
 
 let server: Awaited<ReturnType<typeof startFixtureServer>>;
 beforeAll(async () => {
@@ -21,12 +21,20 @@ function lastSeen(): Seen {
   return seen;
 }
 
-describe('HTTP client configurations', () => {
+/**
+ * Until the HTTP library has loaded, GETs are sent with plain fetch: every case runs with either
+ * sender, and must come out the same. Other requests always go through the library.
+ */
+const library = { name: 'the HTTP library', ready: () => loadHttpClient().then(() => {}) };
+const plain = { name: 'a plain GET, before the library has loaded', ready: async () => forgetHttpClient() };
+
+describe.each([library, plain])('HTTP client configurations, GETs sent by $name', (sender) => {
   let router: ReturnType<typeof recordingRouter>;
   beforeEach(async () => {
     server.seen.length = 0;
     await freshRun({ api: `${server.url}/api`, core: `${server.url}/core` });
     router = recordingRouter();
+    await sender.ready();
   });
 
   it.each([
@@ -48,9 +56,22 @@ describe('HTTP client configurations', () => {
     expect(lastSeen().headers['x-zorel-token']).toBe(TOKEN);
     await new API()
       ._getClient()
+      .get('/x', { headers: { 'Content-Type': 'text/plain', 'X-Zorel-Token': 'mine' } });
+    expect(lastSeen().headers['content-type']).toBe('text/plain');
+    expect(lastSeen().headers['x-zorel-token']).toBe('mine');
+    await new API()
+      ._getClient()
       .post('/x', { a: 1 }, { headers: { 'Content-Type': 'text/plain', 'X-Zorel-Token': 'mine' } });
     expect(lastSeen().headers['content-type']).toBe('text/plain');
     expect(lastSeen().headers['x-zorel-token']).toBe('mine');
+  });
+
+  it('a GET stopped by its signal fails as stopped', async () => {
+    const stop = new AbortController();
+    const call = new API()._getClient().get('/x', { signal: stop.signal });
+    stop.abort();
+    const failure = await call.catch((e: unknown) => e);
+    expect(isHttpError(failure) && failure.code).toBe('ERR_CANCELED');
   });
 
   it('sends a full address there, ignoring the base address', async () => {
@@ -63,7 +84,7 @@ describe('HTTP client configurations', () => {
     await prefs().setStringList('star_guest', ['1']);
     const logged = vi.spyOn(console, 'log');
     const call = new API()._getClient().get('/status/401');
-    await expect(call).rejects.toBeInstanceOf(AxiosError);
+    await expect(call).rejects.toSatisfy(isHttpError);
     expect(prefs().keys()).toEqual([]);
     expect(router.calls).toEqual(['root:/login']);
     expect(logged.mock.calls.some((c) => c[0] === 'ON ERROR 401')).toBe(true);
@@ -75,7 +96,7 @@ describe('HTTP client configurations', () => {
 
   it('core 401: wipes the store and puts the login page in place of the top page only', async () => {
     await prefs().setString('session', '{}');
-    await expect(new API()._getFirebaseClient().get('/status/401')).rejects.toBeInstanceOf(AxiosError);
+    await expect(new API()._getFirebaseClient().get('/status/401')).rejects.toSatisfy(isHttpError);
     expect(prefs().keys()).toEqual([]);
     expect(router.calls).toEqual(['forward:replace:/login']);
   });
@@ -90,7 +111,7 @@ describe('HTTP client configurations', () => {
     const failure = await client(new API())
       .get(`/status/${status}`)
       .catch((e: unknown) => e);
-    expect((failure as AxiosError).response?.status).toBe(status);
+    expect(isHttpError(failure) && failure.response?.status).toBe(status);
     expect(prefs().getString('session')).toBe('{}');
     expect(router.calls).toEqual([]);
   });
@@ -99,16 +120,71 @@ describe('HTTP client configurations', () => {
     setCurrentSession(session());
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
-    await new API()._getClient().post('/x', { password: 'hunter2-pass' });
     await new API()._getClient().get('/x', { headers: { 'X-Zorel-Token': TOKEN } });
     await new API()
       ._getClient()
       .get('/status/500')
       .catch(() => {});
+    await new API()._getClient().post('/x', { password: 'hunter2-pass' });
     const text = lines.join('\n');
+    expect(text).toContain('*** Request *** GET');
+    expect(text).toContain('*** Error *** ');
     expect(text).toContain('*** Request *** POST');
     expect(text).not.toContain(TOKEN);
     expect(text).not.toContain('hunter2-pass');
     expect(lines.every((l) => l.split('\n').every((line) => line.length <= 90))).toBe(true);
+  });
+});
+
+describe('a plain GET and the HTTP library send and log the same', () => {
+  beforeEach(async () => {
+    server.seen.length = 0;
+    await freshRun({ api: `${server.url}/api`, core: `${server.url}/core` });
+    recordingRouter();
+    setCurrentSession(session());
+  });
+
+  /** What one sender puts on the wire and in the log for `paths`, one GET after the other. */
+  async function sent(sender: typeof library, paths: string[]) {
+    server.seen.length = 0;
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    const outcomes: unknown[] = [];
+    for (const path of paths) {
+      await sender.ready();
+      const answer = await new API()
+        ._getClient()
+        .get(path, { headers: { 'X-Caller': 'list' } })
+        .then(
+          (a) => ({ status: a.status, data: a.data }),
+          (e: unknown) =>
+            isHttpError(e) && {
+              name: e.name,
+              message: e.message,
+              code: e.code,
+              status: e.response?.status,
+              data: e.response?.data,
+            },
+        );
+      outcomes.push(answer);
+    }
+    vi.restoreAllMocks();
+    const wire = server.seen.map((s) => ({
+      url: s.url,
+      accept: s.headers.accept,
+      type: s.headers['content-type'],
+      token: s.headers['x-zorel-token'],
+      caller: s.headers['x-caller'],
+    }));
+    // Answer headers are listed in the order each sender met them.
+    const log = lines.map((l) => l.split('\n').slice(0, 1).concat(l.split('\n').slice(1).sort()));
+    return { wire, outcomes, log };
+  }
+
+  it('for an answer, a refusal and a failure of the service', async () => {
+    const paths = ['/x', '/status/404', '/status/503'];
+    const byLibrary = await sent(library, paths);
+    expect(await sent(plain, paths)).toEqual(byLibrary);
+    expect(byLibrary.outcomes[1]).toMatchObject({ code: 'ERR_BAD_REQUEST', status: 404 });
   });
 });

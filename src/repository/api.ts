@@ -1,13 +1,31 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { clearGlobals, SessionEndedError, sessionEpoch, sessionSignal } from '../config/global';
 import { navigatorKey, RouteName } from '../config/route';
 import { settings } from '../config/settings';
 import { debugLog } from '../util/debug_log';
 import { isHttpError } from '../util/http_error';
 import { forgetSignedInAnswers } from './kept_answers';
+import { plainGet } from './plain_get';
 
-/** The requests the repositories make; the HTTP library behind them loads with the first one. */
-export type HttpClient = Pick<AxiosInstance, 'get' | 'post' | 'put'>;
+/** An answer of a service: its status and its body, read as JSON (its text when it is not JSON). */
+export interface HttpAnswer {
+  status: number;
+  data: unknown;
+}
+
+/** What a request may say beyond its address and body. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Query parameters, written into the address by the HTTP library. */
+  params?: Record<string, string | number>;
+}
+
+/** The requests the repositories make; each fails with an `HttpError` (`util/http_error.ts`). */
+export interface HttpClient {
+  get(url: string, options?: RequestOptions): Promise<HttpAnswer>;
+  post(url: string, data?: unknown, options?: RequestOptions): Promise<HttpAnswer>;
+  put(url: string, data?: unknown, options?: RequestOptions): Promise<HttpAnswer>;
+}
 
 /**
  * The HTTP client configurations every repository takes a fresh client from, one per request: the
@@ -104,7 +122,7 @@ function eitherSignal(
 
 let loaded: typeof import('./http_client') | undefined;
 
-/** The HTTP library's file; the start loads it at once, so that its first request need not wait. */
+/** The HTTP library's file, loaded once; the start asks for it once its first screen is up. */
 export function loadHttpClient(): Promise<typeof import('./http_client')> {
   return import('./http_client').then((m) => {
     loaded = m;
@@ -112,22 +130,28 @@ export function loadHttpClient(): Promise<typeof import('./http_client')> {
   });
 }
 
+/** For tests: the next GETs are sent plain again, as before the library had loaded. */
+export function forgetHttpClient(): void {
+  loaded = undefined;
+}
+
 /**
- * The HTTP library is a large part of the start's code and is not in the entry file: its file is
- * loaded once (the start asks for it at once, `loadHttpClient`) and each client waits for it. Once
- * it is in, a client is made at once, so that a request leaves in its caller's task: a dynamic
- * import, even of a module already in, answers only in a later task, after whatever the caller's
- * task went on to do (drawing a page).
+ * The HTTP library is a large part of the code and is not in the entry file. Until its file has
+ * loaded, a GET without query parameters is sent with plain `fetch` (`plainGet`), which behaves as
+ * the library's clients do: the start's first request need not wait for the library's file. Any
+ * other request loads the library and waits for it. Once it is in, a client is made at once, so
+ * that a request leaves in its caller's task: a dynamic import, even of a module already in,
+ * answers only in a later task, after whatever the caller's task went on to do (drawing a page).
  */
 function lazyClient(baseURL: string, on401?: () => void): HttpClient {
   if (loaded) return loaded.makeClient(baseURL, on401);
-  const client = loadHttpClient().then((m) => m.makeClient(baseURL, on401));
+  const client = () => loadHttpClient().then((m) => m.makeClient(baseURL, on401));
   return {
-    get: <T, R = AxiosResponse<T>, D = unknown>(url: string, config?: AxiosRequestConfig<D>) =>
-      client.then((c) => c.get<T, R, D>(url, config)),
-    post: <T, R = AxiosResponse<T>, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>) =>
-      client.then((c) => c.post<T, R, D>(url, data, config)),
-    put: <T, R = AxiosResponse<T>, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>) =>
-      client.then((c) => c.put<T, R, D>(url, data, config)),
+    get: (url, options) =>
+      loaded || options?.params
+        ? client().then((c) => c.get(url, options))
+        : plainGet(baseURL, url, options, on401),
+    post: (url, data, options) => client().then((c) => c.post(url, data, options)),
+    put: (url, data, options) => client().then((c) => c.put(url, data, options)),
   };
 }

@@ -9,7 +9,7 @@ export const SESSION_KEY = 'session';
 /** Sign-in and sign-out requests, and the stored session record. */
 export class AuthorizeRepo extends API {
   async login(request: LoginRequest): Promise<AuthorizedToken> {
-    const answer = await this._getLoginClient().post<unknown>(
+    const answer = await this._getLoginClient().post(
       `${settings().coreApiBaseUrl}/public/m/v1/login`,
       request.toJson(),
     );
@@ -20,7 +20,7 @@ export class AuthorizeRepo extends API {
   }
 
   async logout(request: LogoutRequest): Promise<void> {
-    await this._getClient().post<unknown>('/private/v1/sessions/logout', request.toJson());
+    await this._getClient().post('/private/v1/sessions/logout', request.toJson());
   }
 
   /**

@@ -5,6 +5,7 @@ import { reportNonFatal } from '../provider/setup';
 import { demoBases, startDemo } from '../test/demo';
 import { startFixtureServer } from '../test/fixture_server';
 import { freshRun, recordingRouter } from '../test/globals';
+import { forgetHttpClient, loadHttpClient } from './api';
 import { failureKind } from './failure';
 import { WeatherRepo } from './weather';
 
@@ -35,11 +36,16 @@ async function failureOf(request: Promise<unknown>): Promise<unknown> {
 
 const SUMMARY = '/demo/public/public/current/summary.json';
 
-describe('the kind of a failed load', () => {
+// Until the HTTP library has loaded, GETs are sent with plain fetch; each kind is the same with either.
+describe.each([
+  { name: 'the HTTP library', ready: () => loadHttpClient().then(() => {}) },
+  { name: 'a plain GET', ready: async () => forgetHttpClient() },
+])('the kind of a failed load sent by $name', (sender) => {
   beforeEach(async () => {
     await demo.admin('/reset', {});
     await freshRun(demoBases(demo.url));
     recordingRouter();
+    await sender.ready();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -6,12 +6,16 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { currentSession, sessionEpoch } from '../config/global';
-import { debugLog, debugLogging } from '../util/debug_log';
-
-export const TOKEN_HEADER = 'X-Zorel-Token';
-const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-const TIMEOUT_MS = 30_000;
-const LOG_WIDTH = 90;
+import { debugLogging } from '../util/debug_log';
+import {
+  fullAddress,
+  JSON_CONTENT_TYPE,
+  logAnswer,
+  logFailure,
+  logRequest,
+  TIMEOUT_MS,
+  TOKEN_HEADER,
+} from './http_common';
 
 /** The session number each request was sent under. */
 const sentUnder = new WeakMap<object, number>();
@@ -30,8 +34,8 @@ export function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
   client.interceptors.request.use(addDefaults);
   // Where debug lines are off, the request log is not even built.
   if (debugLogging()) {
-    client.interceptors.request.use(logRequest);
-    client.interceptors.response.use(logAnswer, logError);
+    client.interceptors.request.use(logSent);
+    client.interceptors.response.use(logAnswered, logFailed);
   }
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (on401 && axios.isAxiosError(error) && error.response?.status === 401) {
@@ -53,53 +57,35 @@ function addDefaults(config: InternalAxiosRequestConfig): InternalAxiosRequestCo
   return config;
 }
 
-function logLines(title: string, items: [string, unknown][]): void {
-  const lines = [title];
-  for (const [key, value] of items) {
-    const text = `  ${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`;
-    for (let i = 0; i < text.length; i += LOG_WIDTH) lines.push(text.slice(i, i + LOG_WIDTH));
-  }
-  debugLog(lines.join('\n'));
+function headerEntries(headers: unknown): [string, unknown][] {
+  return Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON());
 }
 
-function safeHeaders(headers: unknown): [string, unknown][] {
-  const plain = AxiosHeaders.from(headers as AxiosHeaders).toJSON();
-  return Object.entries(plain).map(([k, v]) => [
-    k,
-    k.toLowerCase() === TOKEN_HEADER.toLowerCase() ? '<hidden>' : v,
-  ]);
+function addressOf(config: InternalAxiosRequestConfig | undefined): string {
+  return config ? fullAddress(config.baseURL, config.url) : '';
 }
 
-function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
-  if (!config) return '';
-  return axios.getUri({ baseURL: config.baseURL, url: config.url });
-}
-
-function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  logLines(`*** Request *** ${config.method?.toUpperCase()} ${fullAddress(config)}`, [
-    ['queryParameters', config.params ?? {}],
-    ...safeHeaders(config.headers),
-    ['responseType', config.responseType],
-    ['timeout', `${config.timeout} ms`],
-  ]);
+function logSent(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  logRequest(
+    config.method ?? '',
+    addressOf(config),
+    config.params,
+    headerEntries(config.headers),
+    config.responseType,
+    config.timeout,
+  );
   return config;
 }
 
-function logAnswer(answer: AxiosResponse): AxiosResponse {
-  logLines(`*** Response *** ${answer.status} ${fullAddress(answer.config)}`, safeHeaders(answer.headers));
+function logAnswered(answer: AxiosResponse): AxiosResponse {
+  logAnswer(answer.status, addressOf(answer.config), headerEntries(answer.headers));
   return answer;
 }
 
-function logError(error: unknown): Promise<never> {
+function logFailed(error: unknown): Promise<never> {
   if (axios.isAxiosError(error)) {
     const e = error as AxiosError;
-    const items: [string, unknown][] = [
-      ['status', e.response?.status ?? '-'],
-      ['message', e.message],
-    ];
-    // An error answer's body is the service's explanation; it holds no secret of ours.
-    if (e.response?.data !== undefined && e.response.data !== '') items.push(['body', e.response.data]);
-    logLines(`*** Error *** ${fullAddress(e.config)}`, items);
+    logFailure(addressOf(e.config), e.response?.status, e.message, e.response?.data);
   }
   return Promise.reject(error);
 }

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import {
   currentSession,
   onSessionChange,
@@ -15,7 +14,7 @@ import { type AuthorizedToken, ViewMode } from '../models/login';
 import { type NearbyStation, readNearbyStations } from '../models/nearby_station';
 import { type DeleteInboxMessagesReq, type Notifications, readNotifications } from '../models/notification';
 import { DateUtil } from '../util/date';
-import { API, forSession } from './api';
+import { API, forSession, type HttpAnswer } from './api';
 import { failureKind } from './failure';
 import { type KeptAnswers, type KeptLoad, keptAnswers, keptKey } from './kept_answers';
 
@@ -66,7 +65,7 @@ export class WeatherRepo extends API {
   private async list<T extends object>(
     key: string | undefined | Promise<string | undefined>,
     signal: AbortSignal | undefined,
-    request: Promise<AxiosResponse<unknown>>,
+    request: Promise<HttpAnswer>,
     read: (body: unknown) => T,
     stamp = true,
   ): Promise<T> {
@@ -97,10 +96,9 @@ export class WeatherRepo extends API {
   }
 
   async fetchAllCityStations(signal?: AbortSignal): Promise<CityStation[]> {
-    const request = this._getClient().get<unknown>(
-      `${settings().publicDataBaseUrl}/public/current/summary.json`,
-      { signal },
-    );
+    const request = this._getClient().get(`${settings().publicDataBaseUrl}/public/current/summary.json`, {
+      signal,
+    });
     const list = await this.list(keptKey.summary(), signal, request, (body) =>
       readCityStations(body, StationType.city),
     );
@@ -109,7 +107,7 @@ export class WeatherRepo extends API {
   }
 
   async fetchAllLocalsByCity(cityId: number, signal?: AbortSignal): Promise<CityStation[]> {
-    const request = this._getClient().get<unknown>(
+    const request = this._getClient().get(
       `${settings().publicDataBaseUrl}/public/current/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
@@ -124,7 +122,7 @@ export class WeatherRepo extends API {
     signal?: AbortSignal,
   ): Promise<CityStation[]> {
     if (!/^\d{8}$/.test(date)) throw new Error(`a day is written ddMMyyyy, not "${date}"`);
-    const request = this._getClient().get<unknown>(
+    const request = this._getClient().get(
       `${settings().publicDataBaseUrl}/public/historical/${date}/${decimal(cityId)}.json`,
       { headers: PROVINCE_FILE_HEADERS, signal },
     );
@@ -137,7 +135,7 @@ export class WeatherRepo extends API {
     const host = viewMode() === ViewMode.zorelSystem ? settings().apiBaseUrl : settings().kttvApiBaseUrl;
     const mode = viewMode();
     const request = forSession(signal, (bound) =>
-      this._getClient().get<unknown>(`${host}/private/v1/stats/summary`, { signal: bound }),
+      this._getClient().get(`${host}/private/v1/stats/summary`, { signal: bound }),
     );
     const list = await this.list(signedInKey(`groups/${mode}`), signal, request, readGroupStats);
     this.groupStats = list;
@@ -158,7 +156,7 @@ export class WeatherRepo extends API {
           : '/private/v1/stations/nearby';
     const query = `lat=${encodeURIComponent(coordinate(lat))}&lng=${encodeURIComponent(coordinate(lng))}`;
     const answer = await forSession(signal, (bound) =>
-      this._getClient().get<unknown>(`${settings().coreApiBaseUrl}${path}?${query}`, { signal: bound }),
+      this._getClient().get(`${settings().coreApiBaseUrl}${path}?${query}`, { signal: bound }),
     );
     return readNearbyStations(answer.data);
   }
@@ -166,7 +164,7 @@ export class WeatherRepo extends API {
   async fetchDashBoard(groupId: number, signal?: AbortSignal): Promise<DBFrame[]> {
     const today = DateUtil.dashboardDay(new Date());
     const answer = await forSession(signal, (bound) =>
-      this._getClient().get<unknown>(`/private/v1/groups/${decimal(groupId)}/stats/details`, {
+      this._getClient().get(`/private/v1/groups/${decimal(groupId)}/stats/details`, {
         params: { from: today, to: today },
         signal: bound,
       }),
@@ -175,20 +173,20 @@ export class WeatherRepo extends API {
   }
 
   async getWarningGuest(signal?: AbortSignal): Promise<Notifications[]> {
-    const request = this._getClient().get<unknown>('/private/v1/notifications', { signal });
+    const request = this._getClient().get('/private/v1/notifications', { signal });
     return this.list(keptKey.warnings(), signal, request, readNotifications, false);
   }
 
   async getWarningLogged(signal?: AbortSignal): Promise<Notifications[]> {
     const request = forSession(signal, (bound) =>
-      this._getClient().get<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, { signal: bound }),
+      this._getClient().get(`${settings().coreApiBaseUrl}/private/v1/inbox`, { signal: bound }),
     );
     return this.list(signedInKey('inbox'), signal, request, readNotifications, false);
   }
 
-  deleteInbox(request: DeleteInboxMessagesReq): Promise<AxiosResponse<unknown>> {
+  deleteInbox(request: DeleteInboxMessagesReq): Promise<HttpAnswer> {
     return forSession(undefined, (bound) =>
-      this._getClient().put<unknown>(`${settings().coreApiBaseUrl}/private/v1/inbox`, request.toJson(), {
+      this._getClient().put(`${settings().coreApiBaseUrl}/private/v1/inbox`, request.toJson(), {
         signal: bound,
       }),
     );

@@ -105,14 +105,18 @@ export async function runStart(steps: StartSteps): Promise<void> {
   window.history.replaceState(null, '', `${BASE}${routePaths.splash}`);
   navigatorKey.keepToThisRun(BASE, otherRunsAddress);
   void lockPortrait();
-  loadHttpClient().catch(() => {});
   const decided = prepare(steps);
   // The pages' code, the start's long evaluation, waits until the launch screen is drawn and the
   // picture, if the start draws one, is on screen: evaluated first, it would hold them off the screen.
+  // So does the HTTP library, which the first screen does without (its summary is a plain GET): on a
+  // slow network its file would only slow the arrival of what that screen needs.
   const launchScreenDrawn = new Promise<void>((resolve) => afterLaunchScreen(resolve));
   const pages = Promise.all([launchScreenDrawn, decided])
     .then(() => Promise.race([run.pictureOnScreen, wait(pictureWait())]))
-    .then(steps.loadPages);
+    .then(() => {
+      loadHttpClient().catch(() => {});
+      return steps.loadPages();
+    });
   // Its failure is the start's failure, reported below; until then it is no unhandled rejection.
   pages.catch(() => {});
   let drawPages: Awaited<typeof pages>;
