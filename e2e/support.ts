@@ -300,18 +300,17 @@ export async function settle(page: Page): Promise<void> {
  * `reload` restarts the running app instead of opening it.
  */
 export async function startApp(page: Page, { reload = false } = {}): Promise<void> {
-  // Looked for as soon as the page is committed: the launch screen stands 500 ms from there, and
-  // the page's load event may come after it has gone.
+  // The new document is in once the navigation has committed. The launch screen is not looked
+  // for: it stands 500 ms from the navigation's start, and a look may come after it has gone, even
+  // in a start that went right (the first paint's journey in start.e2e.ts shows it).
   if (reload) await page.reload({ waitUntil: 'commit' });
   else await page.goto('/', { waitUntil: 'commit' });
-  // The launch screen carries it (and the splash page, in a signed-in run).
-  await page.getByRole('status', { name: 'Đang khởi động' }).first().waitFor({ state: 'visible' });
-  await expect(page).toHaveURL(/\/guest$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();
   // The nationwide page may be ready behind the launch screen before the splash's wait is over.
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   // The start's picture of the page, if it drew one, has handed over to the page itself.
   await expect(page.locator('#start-preview')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/guest$/);
   await settle(page);
 }
 
