@@ -87,15 +87,25 @@ function announcement(sheet: Locator): Locator {
 test('the nationwide search finds provinces with or without diacritics and opens one', async ({
   page,
   request,
-  stand,
 }, testInfo) => {
   const feed = await readSummary(request);
   const names = feed.map((row) => provinceCardName(row));
-  // The summary arrives late: the button waits for it, disabled.
-  await stand.fault({ path: SUMMARY_PATH, kind: 'delay', delayMs: 1500, times: 1 });
+  // The summary answers only once the page is there: the button waits for it, disabled.
+  let answer = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === SUMMARY_PATH,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   await page.goto('/');
   await expect(title(page, 'Toàn Quốc')).toBeVisible();
   await expect(searchButton(page)).toBeDisabled();
+  answer();
   await expect(front(page).getByRole('listitem').first()).toBeVisible();
   await expect(searchButton(page)).toBeEnabled();
 
