@@ -19,6 +19,7 @@ import {
 } from './auth_support';
 import {
   cards,
+  holdRequests,
   loadFailure,
   openProvince,
   provinceName,
@@ -127,17 +128,7 @@ test('a link whose check ends after the person has moved does not open', async (
   const province = (await readSummary(request))[0];
   if (!province) throw new Error('the stand-in has no province');
   // The summary, which the check needs, answers only once the person has gone to the login page.
-  let answer = () => {};
-  const held = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  await page.route(
-    (url) => url.pathname === SUMMARY_PATH,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const answer = await holdRequests(page, (url) => url.pathname === SUMMARY_PATH);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === SUMMARY_PATH);
   await page.goto(
     `/guest/locals/${province.cityId}?${new URLSearchParams({ name: provinceName(province) })}`,

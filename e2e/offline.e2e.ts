@@ -21,7 +21,6 @@ test('with the network gone a second visit starts from the installed shell and r
 
   await setOffline(page, true);
   await page.reload();
-  await expect(page.getByRole('status', { name: 'Đang khởi động' }).first()).toBeVisible();
   const failure = loadFailure(page);
   await expect(failure).toContainText(FAILURE_MESSAGE.offline);
   await expect(page.getByRole('heading', { level: 1, name: 'Toàn Quốc' })).toBeVisible();

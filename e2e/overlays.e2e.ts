@@ -34,6 +34,7 @@ import {
 import {
   backToNationwide,
   cards,
+  holdRequests,
   openProvince,
   provinceCardName,
   provinceName,
@@ -273,17 +274,7 @@ test.describe("a station's sheet whose code comes late", () => {
               if (node.nodeName === 'ION-MODAL') w.sheetsMade = (w.sheetsMade ?? 0) + 1;
         }).observe(document, { childList: true, subtree: true });
       });
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(
-        (url) => chunk.test(url.pathname),
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
+      const release = await holdRequests(page, (url) => chunk.test(url.pathname));
       const province = (await readSummary(page.request))[0];
       const station = (await readProvince(page.request, province?.cityId ?? 0))[0];
       if (!province || !station) throw new Error('the stand-in has no province with a station');

@@ -24,6 +24,7 @@ import {
 } from './auth_support';
 import {
   expectAccessible,
+  holdRequests,
   provinceCardName,
   readProvince,
   readSummary,
@@ -91,17 +92,7 @@ test('the nationwide search finds provinces with or without diacritics and opens
   const feed = await readSummary(request);
   const names = feed.map((row) => provinceCardName(row));
   // The summary answers only once the page is there: the button waits for it, disabled.
-  let answer = () => {};
-  const held = new Promise<void>((resolve) => {
-    answer = resolve;
-  });
-  await page.route(
-    (url) => url.pathname === SUMMARY_PATH,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const answer = await holdRequests(page, (url) => url.pathname === SUMMARY_PATH);
   await page.goto('/');
   await expect(title(page, 'Toàn Quốc')).toBeVisible();
   await expect(searchButton(page)).toBeDisabled();

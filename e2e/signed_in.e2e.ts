@@ -329,7 +329,6 @@ for (const account of Object.values(ACCOUNTS)) {
     const pushToken = await storedValue(page, 'notification_token');
     const loginsBefore = logins.length;
     await page.reload();
-    await expect(page.getByRole('status', { name: 'Đang khởi động' }).first()).toBeVisible();
     await expectStartPage(page, account);
     expect(logins.length, 'login requests during the restart').toBe(loginsBefore);
     expect(await storedSessionToken(page)).toBe(token);

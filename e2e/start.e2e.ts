@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { ACCOUNTS, expectStartPage, guestSheet, MENU, signIn, test } from './auth_support';
-import { cards, expect, SUMMARY_PATH, settle, startApp } from './support';
+import { cards, expect, holdRequests, SUMMARY_PATH, settle, startApp } from './support';
 
 test('the first paint shows the splash, before any script has run', async ({ page }, testInfo) => {
   // The scripts never arrive: what shows is index.html alone.
@@ -129,19 +129,8 @@ test.describe('a start whose entry script arrives after the splash wait', () => 
 });
 
 /** Holds back the pages' code until `release` is called; the start's picture stands meanwhile. */
-async function holdPagesCode(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(
-    (url) => /\/assets\/zorel_app-[^/]*\.js$/.test(url.pathname),
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
-  return release;
+function holdPagesCode(page: Page): Promise<() => void> {
+  return holdRequests(page, (url) => /\/assets\/zorel_app-[^/]*\.js$/.test(url.pathname));
 }
 
 /** The picture of the nationwide page, on screen in place of the launch screen. */

@@ -142,6 +142,22 @@ export const provincePath = (cityId: number): string => `/demo/public/public/cur
 export const historyPath = (compactDay: string, cityId: number): string =>
   `/demo/public/public/historical/${compactDay}/${cityId}.json`;
 
+/**
+ * Holds back every request whose address `matches` until the answered function is called; they
+ * then go on to the stand-in as asked. Called before the page asks for them.
+ */
+export async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(matches, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 export interface StationStat {
   station: {
     name: string;

@@ -5,17 +5,9 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { currentSession, sessionEpoch } from '../config/global';
+import { sessionEpoch } from '../config/global';
 import { debugLogging } from '../util/debug_log';
-import {
-  fullAddress,
-  JSON_CONTENT_TYPE,
-  logAnswer,
-  logFailure,
-  logRequest,
-  TIMEOUT_MS,
-  TOKEN_HEADER,
-} from './http_common';
+import { addDefaultHeaders, fullAddress, logAnswer, logFailure, logRequest, TIMEOUT_MS } from './http_common';
 
 /** The session number each request was sent under. */
 const sentUnder = new WeakMap<object, number>();
@@ -50,9 +42,7 @@ export function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
 function addDefaults(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   sentUnder.set(config, sessionEpoch());
   const headers = AxiosHeaders.from(config.headers);
-  if (!headers.has('content-type')) headers.set('content-type', JSON_CONTENT_TYPE);
-  const token = currentSession()?.sessionToken;
-  if (token && !headers.has(TOKEN_HEADER)) headers.set(TOKEN_HEADER, token);
+  addDefaultHeaders(headers);
   config.headers = headers;
   return config;
 }

@@ -1,3 +1,4 @@
+import { currentSession } from '../config/global';
 import { debugLog } from '../util/debug_log';
 
 /**
@@ -10,6 +11,16 @@ export const TOKEN_HEADER = 'X-Zorel-Token';
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const TIMEOUT_MS = 30_000;
 const LOG_WIDTH = 90;
+
+/** Sets our defaults a request's caller has not set: the JSON content type, the session token. */
+export function addDefaultHeaders(headers: {
+  has(name: string): boolean;
+  set(name: string, value: string): unknown;
+}): void {
+  if (!headers.has('content-type')) headers.set('content-type', JSON_CONTENT_TYPE);
+  const token = currentSession()?.sessionToken;
+  if (token && !headers.has(TOKEN_HEADER)) headers.set(TOKEN_HEADER, token);
+}
 
 /** The address a request goes to: `url` itself when it is a full address, else below `baseURL`. */
 export function fullAddress(baseURL: string | undefined, url: string | undefined): string {

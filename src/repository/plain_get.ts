@@ -1,16 +1,8 @@
-import { currentSession, sessionEpoch } from '../config/global';
+import { sessionEpoch } from '../config/global';
 import { debugLogging } from '../util/debug_log';
 import type { HttpError } from '../util/http_error';
 import type { HttpAnswer, RequestOptions } from './api';
-import {
-  fullAddress,
-  JSON_CONTENT_TYPE,
-  logAnswer,
-  logFailure,
-  logRequest,
-  TIMEOUT_MS,
-  TOKEN_HEADER,
-} from './http_common';
+import { addDefaultHeaders, fullAddress, logAnswer, logFailure, logRequest, TIMEOUT_MS } from './http_common';
 
 /** What the HTTP library accepts unless told otherwise. */
 const ACCEPT = 'application/json, text/plain, */*';
@@ -59,9 +51,7 @@ export async function plainGet(
   const logging = debugLogging();
   if (logging) logRequest('get', address, {}, given, 'json', TIMEOUT_MS);
   const headers = new Headers(given);
-  if (!headers.has('content-type')) headers.set('content-type', JSON_CONTENT_TYPE);
-  const token = currentSession()?.sessionToken;
-  if (token && !headers.has(TOKEN_HEADER)) headers.set(TOKEN_HEADER, token);
+  addDefaultHeaders(headers);
 
   const stop = new AbortController();
   let timedOut = false;
