@@ -258,6 +258,9 @@ test('a group map shows its stations and a tap on one shows its name and amount'
   const account = await openAccountSheet(page, ACCOUNTS.userZorel);
   await account.getByRole('button', { name: 'Xem bản đồ', exact: true }).click();
   await expect(page).toHaveURL(/\/groups\/1001\/map\?name=H%C3%A0\+N%E1%BB%99i$/);
+  // The group's page beneath has the same title: the map's is looked for once the map page is in.
+  await expect(front(page).getByRole('region', { name: 'Bản đồ trạm đo mưa' })).toBeVisible();
+  await settle(page);
   await expect(title(page, 'Hà Nội')).toBeVisible();
   const ids = new Set(group.stats.map((s) => (s as StationRow & { stationID: string }).stationID));
   expect(await fitted(page)).toBe(ids.size);

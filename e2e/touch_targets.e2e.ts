@@ -42,7 +42,8 @@ const TARGET = 44;
 /**
  * The controls inside `scope` (a page, a sheet, a dialog) whose hit area is smaller than
  * `TARGET` × `TARGET`, each as its name and drawn size. A control passes when a tap anywhere in
- * the square of that size around its centre reaches it, or a label of it. Controls inside a
+ * the square of that size around its centre reaches it, or a label of it (for a control twice that
+ * size both ways, around the centre of one of its quarters). Controls inside a
  * toolkit element's shadow count as that element.
  */
 async function smallControls(scope: Locator): Promise<string[]> {
@@ -119,10 +120,20 @@ async function smallControls(scope: Locator): Promise<string[]> {
       }
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
-      const misses = [-half, 0, half].flatMap((dx) =>
-        [-half, 0, half].filter((dy) => !reaches(deepest(cx + dx, cy + dy), el)),
-      );
-      if (misses.length > 0) {
+      // A control larger than the square both ways (a map) may have something over its middle (a
+      // map's info window): a square at the middle of one of its quarters will do too.
+      const dx = box.width >= 2 * min ? box.width / 4 : 0;
+      const dy = box.height >= 2 * min ? box.height / 4 : 0;
+      const squares: [number, number][] = [
+        [cx, cy],
+        [cx - dx, cy - dy],
+        [cx + dx, cy - dy],
+        [cx - dx, cy + dy],
+        [cx + dx, cy + dy],
+      ];
+      const fits = ([x, y]: [number, number]) =>
+        [-half, 0, half].every((ox) => [-half, 0, half].every((oy) => reaches(deepest(x + ox, y + oy), el)));
+      if (!squares.some(fits)) {
         small.push(`${nameOf(el)} ${Math.round(box.width)} × ${Math.round(box.height)}`);
       }
       for (const [n, top, left] of scrolled) n.scrollTo(left, top);
