@@ -156,7 +156,7 @@ describe('a plain GET and the HTTP library send and log the same', () => {
         ._getClient()
         .get(path, { headers: { 'X-Caller': 'list' } })
         .then(
-          (a) => ({ status: a.status, data: a.data }),
+          (a) => ({ status: a.status, data: a.data, text: a.text }),
           (e: unknown) =>
             isHttpError(e) && {
               name: e.name,
@@ -181,10 +181,15 @@ describe('a plain GET and the HTTP library send and log the same', () => {
     return { wire, outcomes, log };
   }
 
-  it('for an answer, a refusal and a failure of the service', async () => {
-    const paths = ['/x', '/status/404', '/status/503'];
+  it('for an answer, one that is not JSON, a refusal and a failure of the service', async () => {
+    const paths = ['/x', '/words', '/status/404', '/status/503'];
     const byLibrary = await sent(library, paths);
     expect(await sent(plain, paths)).toEqual(byLibrary);
-    expect(byLibrary.outcomes[1]).toMatchObject({ code: 'ERR_BAD_REQUEST', status: 404 });
+    // A JSON answer comes with the text it was read from, as it came; a text answer is its data.
+    expect(byLibrary.outcomes.slice(0, 2)).toEqual([
+      { status: 200, data: { ok: true }, text: '{"ok":true}' },
+      { status: 200, data: 'not JSON', text: undefined },
+    ]);
+    expect(byLibrary.outcomes[2]).toMatchObject({ code: 'ERR_BAD_REQUEST', status: 404 });
   });
 });

@@ -10,6 +10,8 @@ import { plainGet } from './plain_get';
 export interface HttpAnswer {
   status: number;
   data: unknown;
+  /** The body's text as it came, when `data` was read from it as JSON. */
+  text?: string;
 }
 
 /** What a request may say beyond its address and body. */

@@ -12,6 +12,18 @@ import { addDefaultHeaders, fullAddress, logAnswer, logFailure, logRequest, TIME
 /** The session number each request was sent under. */
 const sentUnder = new WeakMap<object, number>();
 
+/** Each answer's body text as it came, by its request, until the answer is made. */
+const bodyText = new WeakMap<object, string>();
+
+/** The library's own reading of a body (JSON where it parses), after the text is noted. */
+const transformResponse = [
+  function noteText(this: InternalAxiosRequestConfig, data: unknown): unknown {
+    if (typeof data === 'string') bodyText.set(this, data);
+    return data;
+  },
+  ...[axios.defaults.transformResponse ?? []].flat(),
+];
+
 /**
  * A client of one service: it logs requests and answers (never a body, never the token; only where
  * debug lines are on), adds the default content type and the session token, and calls `on401`
@@ -20,7 +32,14 @@ const sentUnder = new WeakMap<object, number>();
  */
 export function makeClient(baseURL: string, on401?: () => void): AxiosInstance {
   // The fetch adapter keeps the content type on requests without a body; the XHR one drops it.
-  const client = axios.create({ baseURL, timeout: TIMEOUT_MS, responseType: 'json', adapter: 'fetch' });
+  const client = axios.create({
+    baseURL,
+    timeout: TIMEOUT_MS,
+    responseType: 'json',
+    adapter: 'fetch',
+    transformResponse,
+  });
+  client.interceptors.response.use(withText);
   // Request interceptors run last-added first: the log is added last so it sees the request as
   // the caller made it, before the token header is added.
   client.interceptors.request.use(addDefaults);
@@ -65,6 +84,13 @@ function logSent(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig
     config.timeout,
   );
   return config;
+}
+
+/** The answer with the text its data was read from, when that was JSON (an `HttpAnswer`'s `text`). */
+function withText(answer: AxiosResponse): AxiosResponse & { text?: string } {
+  const text = bodyText.get(answer.config);
+  bodyText.delete(answer.config);
+  return text === undefined || typeof answer.data === 'string' ? answer : Object.assign(answer, { text });
 }
 
 function logAnswered(answer: AxiosResponse): AxiosResponse {

@@ -31,9 +31,12 @@ function memoryStore(): KeyValueStore & { map: Map<string, unknown>; writes: num
   };
 }
 
+/** Writes at once, where the app waits for an idle moment. */
+const soon = () => Promise.resolve();
+
 function kept(store = memoryStore()) {
   const reports: unknown[] = [];
-  const answers = new KeptAnswers(store, (error) => reports.push(error));
+  const answers = new KeptAnswers(store, (error) => reports.push(error), soon);
   return { store, answers, reports };
 }
 
@@ -46,18 +49,37 @@ const numbers = (body: unknown): number[] => {
 describe('kept answers', () => {
   it('reads a kept answer back through the reader, with the time it was fetched, in a later run', async () => {
     const { store, answers } = kept();
-    answers.keep(keptKey.summary(), [1, 2.5], 1_000);
+    answers.keep(keptKey.summary(), '[1, 2.5]', 1_000);
     await answers.settled();
     const later = new KeptAnswers(store, () => {});
     expect(await later.read(keptKey.summary(), numbers)).toEqual({ value: [1, 2.5], fetchedAt: 1_000 });
     expect(await later.read(keptKey.province(1), numbers)).toBeUndefined();
   });
 
+  it('writes nothing until its time comes, and a read meanwhile still finds the answer kept before', async () => {
+    const { store, answers } = kept();
+    answers.keep(keptKey.summary(), '[1]', 1);
+    await answers.settled();
+    let writeNow = () => {};
+    const held = new KeptAnswers(
+      store,
+      () => {},
+      () => new Promise<void>((r) => (writeNow = r)),
+    );
+    held.keep(keptKey.summary(), '[2]', 2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.writes).toBe(2);
+    expect(await held.read(keptKey.summary(), numbers)).toEqual({ value: [1], fetchedAt: 1 });
+    writeNow();
+    await held.settled();
+    expect(await held.read(keptKey.summary(), numbers)).toEqual({ value: [2], fetchedAt: 2 });
+  });
+
   it('keeps only the latest provinces and history days of their kind, oldest dropped first', async () => {
     const { store, answers } = kept();
     const limit = KEPT_PER_KIND.province ?? 0;
-    for (let id = 1; id <= limit + 2; id++) answers.keep(keptKey.province(id), [id]);
-    answers.keep(keptKey.summary(), [0]);
+    for (let id = 1; id <= limit + 2; id++) answers.keep(keptKey.province(id), `[${id}]`);
+    answers.keep(keptKey.summary(), '[0]');
     await answers.settled();
     expect(await answers.read(keptKey.province(1), numbers)).toBeUndefined();
     expect(await answers.read(keptKey.province(2), numbers)).toBeUndefined();
@@ -71,7 +93,7 @@ describe('kept answers', () => {
   it('holds the total text within the bound, dropping the oldest, and keeps no answer bigger than it', async () => {
     const { store, answers } = kept();
     // Each about a third of the bound: the fourth pushes the first out.
-    const third = 'x'.repeat(Math.floor(KEPT_TOTAL_CHARS / 3) - 2);
+    const third = JSON.stringify('x'.repeat(Math.floor(KEPT_TOTAL_CHARS / 3) - 2));
     const text = (body: unknown) => String(body);
     for (const id of [1, 2, 3, 4]) answers.keep(keptKey.history(id, '20122024'), third);
     await answers.settled();
@@ -79,7 +101,7 @@ describe('kept answers', () => {
     expect(await answers.read(keptKey.history(1, '20122024'), text)).toBeUndefined();
     expect(await answers.read(keptKey.history(2, '20122024'), text)).toBeDefined();
 
-    answers.keep(keptKey.history(2, '20122024'), 'x'.repeat(KEPT_TOTAL_CHARS));
+    answers.keep(keptKey.history(2, '20122024'), JSON.stringify('x'.repeat(KEPT_TOTAL_CHARS)));
     await answers.settled();
     // The old answer of that key is not left behind as if it were the last one.
     expect(await answers.read(keptKey.history(2, '20122024'), text)).toBeUndefined();
@@ -93,7 +115,7 @@ describe('kept answers', () => {
     ['JSON its reader refuses', { format: KEPT_FORMAT, fetchedAt: 1, text: '["1"]' }],
   ])('drops and reports %s, and never answers it', async (_, damaged) => {
     const { store, answers, reports } = kept();
-    answers.keep(keptKey.summary(), [1]);
+    answers.keep(keptKey.summary(), '[1]');
     await answers.settled();
     store.map.set(keptKey.summary(), damaged);
     expect(await answers.read(keptKey.summary(), numbers)).toBeUndefined();
@@ -107,7 +129,7 @@ describe('kept answers', () => {
 
   it('starts afresh from a damaged index, dropping the values it named', async () => {
     const { store, answers } = kept();
-    answers.keep(keptKey.summary(), [1]);
+    answers.keep(keptKey.summary(), '[1]');
     await answers.settled();
     store.map.set('~index', { entries: 'garbage' });
     const { answers: later, reports } = kept(store);
@@ -119,10 +141,10 @@ describe('kept answers', () => {
 
   it('forgets every signed-in answer, including one whose write was still waiting, and no public one', async () => {
     const { store, answers } = kept();
-    answers.keep(keptKey.signedIn('an', 'inbox'), [1]);
-    answers.keep(keptKey.warnings(), [2]);
+    answers.keep(keptKey.signedIn('an', 'inbox'), '[1]');
+    answers.keep(keptKey.warnings(), '[2]');
     await answers.settled();
-    answers.keep(keptKey.signedIn('an', 'groups/1'), [3]);
+    answers.keep(keptKey.signedIn('an', 'groups/1'), '[3]');
     answers.forgetSignedIn();
     // At once, for the reads that follow…
     expect(await answers.read(keptKey.signedIn('an', 'inbox'), numbers)).toBeUndefined();
@@ -135,7 +157,7 @@ describe('kept answers', () => {
 
   it('keeps nothing, and fails nothing, without a store', async () => {
     const answers = new KeptAnswers(undefined);
-    answers.keep(keptKey.summary(), [1]);
+    answers.keep(keptKey.summary(), '[1]');
     answers.forgetSignedIn();
     expect(await answers.read(keptKey.summary(), numbers)).toBeUndefined();
     expect(await answers.keptChars()).toBe(0);
@@ -145,9 +167,9 @@ describe('kept answers', () => {
     const store = memoryStore();
     const failing: KeyValueStore = { ...store, set: async () => Promise.reject(new Error('quota')) };
     const reports: unknown[] = [];
-    const answers = new KeptAnswers(failing, (e) => reports.push(e));
-    answers.keep(keptKey.summary(), [1]);
-    answers.keep(keptKey.warnings(), [1]);
+    const answers = new KeptAnswers(failing, (e) => reports.push(e), soon);
+    answers.keep(keptKey.summary(), '[1]');
+    answers.keep(keptKey.warnings(), '[1]');
     await answers.settled();
     expect(reports.map((e) => (e as Error).message)).toEqual(['quota', 'quota']);
   });

@@ -1,19 +1,20 @@
 import * as v from 'valibot';
 import { recordNonFatal } from '../platform/crash';
 import { indexedDbStore, type KeyValueStore } from '../platform/kept_store';
-import { wait } from '../util/wait';
+import { idleMoment } from '../util/wait';
 import type { Kept } from './kept_answers';
 
 /**
  * The last answer of each list a person has seen, kept with the time it was fetched, so that a
- * list can still be shown when the network fails. A kept answer is the answer's JSON text; it is
- * read back through the same reader as a fresh answer. A kept value that does not read as its
+ * list can still be shown when the network fails. A kept answer is the answer's JSON text, as it
+ * came; it is read back through the same reader as a fresh answer. A kept value that does not read as its
  * record (damaged, or written in an older format) is dropped and reported, never shown.
  *
  * The kept text is bounded: `KEPT_TOTAL_CHARS` in all, and `KEPT_PER_KIND` answers of a kind
  * (provinces, history days). Beyond either bound the oldest kept answers go first; an answer larger
- * than the whole bound is not kept. Writes run one after another, after the call has returned, and
- * never hold up the caller; their failures are reported. Without a store nothing is kept.
+ * than the whole bound is not kept. Writes run one after another, each at an idle moment after the
+ * call has returned (by then the answer's page has drawn), and never hold up the caller; their
+ * failures are reported. Without a store nothing is kept.
  */
 
 /** Bumped when a kept record changes shape: records of another format are dropped. */
@@ -70,20 +71,20 @@ export class KeptAnswers {
     private readonly store: KeyValueStore | undefined,
     private readonly report: (error: unknown) => void = (error) =>
       recordNonFatal(error, undefined, 'unreadable'),
+    /** When a write may take the main thread: writing a long list's text takes a while. */
+    private readonly writeTime: () => Promise<void> = idleMoment,
   ) {}
 
-  /** Keeps `answer` as the last of its key, fetched at `fetchedAt`. Returns at once. */
-  keep(key: string, answer: unknown, fetchedAt: number = Date.now()): void {
+  /** Keeps `text`, an answer's JSON text, as the last of its key, fetched at `fetchedAt`. Returns at once. */
+  keep(key: string, text: string, fetchedAt: number = Date.now()): void {
     const store = this.store;
     if (!store) return;
     const asked = this.forgets.length;
     this.queue(async () => {
       await this.load(store);
-      // A task of its own, so the answer's page draws before its text is written out.
-      await wait(0);
+      await this.writeTime();
       // A forgetting asked for after this answer came in wins over it.
       if (this.forgets.slice(asked).some((which) => which(key))) return;
-      const text = JSON.stringify(answer);
       const dropped = this.entries.filter((e) => e.key === key);
       this.entries = this.entries.filter((e) => e.key !== key);
       const fits = text.length <= KEPT_TOTAL_CHARS;

@@ -67,10 +67,11 @@ export async function plainGet(
   try {
     let status: number;
     let data: unknown;
+    let text: string;
     let answerHeaders: [string, unknown][];
     try {
       const response = await fetch(address, { headers, signal: stop.signal });
-      const text = await response.text();
+      text = await response.text();
       status = response.status;
       data = readBody(text);
       answerHeaders = [...response.headers];
@@ -85,7 +86,7 @@ export async function plainGet(
     }
     if (status >= 200 && status < 300) {
       if (logging) logAnswer(status, address, answerHeaders);
-      return { status, data };
+      return typeof data === 'string' ? { status, data } : { status, data, text };
     }
     const error = new PlainHttpError(
       `Request failed with status code ${status}`,

@@ -248,12 +248,14 @@ describe('the nearby lookup', () => {
 describe('signed-in answers end with their session', () => {
   /** The kept answers as the repository sees them: what it asked to keep, and what a read finds. */
   function keptLists() {
-    const map = new Map<string, unknown>();
+    const map = new Map<string, string>();
     const kept = {
       keys: () => [...map.keys()],
-      keep: (key: string, answer: unknown) => void map.set(key, answer),
-      read: async <T>(key: string, reader: (body: unknown) => T) =>
-        map.has(key) ? { value: reader(map.get(key)), fetchedAt: 1 } : undefined,
+      keep: (key: string, text: string) => void map.set(key, text),
+      read: async <T>(key: string, reader: (body: unknown) => T) => {
+        const text = map.get(key);
+        return text === undefined ? undefined : { value: reader(JSON.parse(text)), fetchedAt: 1 };
+      },
     };
     return kept;
   }

@@ -78,7 +78,7 @@ export class WeatherRepo extends API {
       const list = read(answer.data);
       const keptAs = await key;
       ofSession();
-      if (keptAs !== undefined) this.kept.keep(keptAs, answer.data);
+      if (keptAs !== undefined) this.kept.keep(keptAs, answer.text ?? JSON.stringify(answer.data));
       if (stamp) writeLastUpdated();
       return list;
     } catch (failure) {

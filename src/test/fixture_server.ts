@@ -32,6 +32,10 @@ export async function startFixtureServer(): Promise<{
         return;
       }
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (req.url?.endsWith('/words')) {
+        res.writeHead(200, { 'content-type': 'text/plain' }).end('not JSON');
+        return;
+      }
       const status = Number(/\/status\/(\d{3})/.exec(req.url ?? '')?.[1] ?? 200);
       res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify({ ok: status < 300 }));
     });

@@ -16,6 +16,11 @@ export function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Resolves at the browser's next idle moment, or after a few seconds if none comes (`whenIdle`). */
+export function idleMoment(): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve));
+}
+
 /**
  * Resolves once the browser has drawn a frame: the task after the next frame's callbacks. A page
  * in the background draws no frames; it then waits until it is shown.
