@@ -107,12 +107,17 @@ authTest(
   async ({ page, secrets, stand, consoleWatch }) => {
     consoleWatch.expectCrashReports();
     const account = ACCOUNTS.userZorel;
+    const inbox = requestsTo(page, INBOX_PATH);
     await startApp(page);
     await signIn(page, secrets, account);
     await expectStartPage(page, account);
     await openGroupMap(page);
     await expect(mapPage(page).getByRole('region', { name: 'Danh sách trạm đo', exact: true })).toBeVisible();
     await expect.poll(() => signedInKeys(page)).toContainEqual(expect.stringMatching(/\/groups\/1$/));
+    // Each bell loads the inbox once, at an idle moment after its page is drawn: the group page's
+    // and the map's are both answered, so that neither takes the refusal meant for the restart.
+    await expect.poll(() => inbox.outcomes()).toEqual(['answered', 'answered']);
+    inbox.stop();
 
     // A restart on the map page's address: the statistics answer late, and meanwhile the bell's
     // inbox refuses the session.
