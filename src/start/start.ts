@@ -68,8 +68,8 @@ interface StartState {
   nationwide: Nationwide | undefined;
   /** The picture: whether it is still wanted and, once drawn, the picture on screen. */
   picture: { wanted: boolean; shown?: ShownPicture } | undefined;
-  /** The picture is on screen, or will not come. */
-  pictureOnScreen: Promise<void>;
+  /** The picture is drawn (behind the launch screen while the splash's wait lasts), or will not come. */
+  pictureDrawn: Promise<void>;
   /** The launch screen's going, once asked for. */
   launchScreenGone: Promise<void> | undefined;
   /** The check of the page the run's address named, if it names one. */
@@ -81,7 +81,7 @@ const run: StartState = {
   firstWait: true,
   nationwide: undefined,
   picture: undefined,
-  pictureOnScreen: Promise.resolve(),
+  pictureDrawn: Promise.resolve(),
   launchScreenGone: undefined,
   link: undefined,
 };
@@ -107,12 +107,14 @@ export async function runStart(steps: StartSteps): Promise<void> {
   void lockPortrait();
   const decided = prepare(steps);
   // The pages' code, the start's long evaluation, waits until the launch screen is drawn and the
-  // picture, if the start draws one, is on screen: evaluated first, it would hold them off the screen.
-  // So does the HTTP library, which the first screen does without (its summary is a plain GET): on a
+  // picture, if the start draws one, is drawn: evaluated first, it would hold them off the screen.
+  // A picture drawn while the splash's wait lasts stands behind the launch screen, which only has to
+  // go at the wait's end: the pages' code loads meanwhile, and a page drawn by then takes the
+  // picture's place before anything is seen of either. So does the HTTP library, which the first screen does without (its summary is a plain GET): on a
   // slow network its file would only slow the arrival of what that screen needs.
   const launchScreenDrawn = new Promise<void>((resolve) => afterLaunchScreen(resolve));
   const pages = Promise.all([launchScreenDrawn, decided])
-    .then(() => Promise.race([run.pictureOnScreen, wait(pictureWait())]))
+    .then(() => Promise.race([run.pictureDrawn, wait(pictureWait())]))
     .then(() => {
       loadHttpClient().catch(() => {});
       return steps.loadPages();
@@ -191,7 +193,7 @@ function askNationwide(services: Services, first: boolean): Nationwide | undefin
 function landOnNationwidePage(services: Services, nationwide: Nationwide | undefined): void {
   window.history.replaceState(window.history.state, '', `${BASE}${routePaths.guestLanding}`);
   const link = checkLink(services, nationwide?.rows);
-  if (nationwide) run.pictureOnScreen = drawPicture(services, nationwide, link);
+  if (nationwide) run.pictureDrawn = drawPicture(services, nationwide, link);
 }
 
 /**
@@ -229,7 +231,7 @@ async function drawPicture(
   // The page was drawn meanwhile.
   if (!picture.wanted) return shown.remove();
   picture.shown = shown;
-  await launchScreenGoes();
+  void launchScreenGoes();
   await nextFrame();
 }
 
