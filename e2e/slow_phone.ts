@@ -35,6 +35,10 @@ export async function asSlowPhone(page: Page, { network = true, cpu = true } = {
  * emulated network would otherwise stand over the browser's own offline switch.
  */
 export async function setOffline(page: Page, offline: boolean): Promise<void> {
+  const slow = slowNetworks.get(page);
+  // The page hears "online" from the browser's switch and loads at once: the slow network is back
+  // before it, or that load would still find it offline.
+  if (!offline) await slow?.(false);
   await page.context().setOffline(offline);
-  await slowNetworks.get(page)?.(offline);
+  if (offline) await slow?.(true);
 }
