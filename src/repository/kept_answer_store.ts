@@ -7,8 +7,8 @@ import type { Kept } from './kept_answers';
 /**
  * The last answer of each list a person has seen, kept with the time it was fetched, so that a
  * list can still be shown when the network fails. A kept answer is the answer's JSON text, as it
- * came; it is read back through the same reader as a fresh answer. A kept value that does not read as its
- * record (damaged, or written in an older format) is dropped and reported, never shown.
+ * came; it is read back through the same reader as a fresh answer. A kept value that does not read
+ * as its record (damaged, or written in an older format) is dropped and reported, never shown.
  *
  * The kept text is bounded: `KEPT_TOTAL_CHARS` in all, and `KEPT_PER_KIND` answers of a kind
  * (provinces, history days). Beyond either bound the oldest kept answers go first; an answer larger
@@ -75,7 +75,7 @@ export class KeptAnswers {
     private readonly writeTime: () => Promise<void> = idleMoment,
   ) {}
 
-  /** Keeps `text`, an answer's JSON text, as the last of its key, fetched at `fetchedAt`. Returns at once. */
+  /** Keeps `text`, an answer's JSON text, as the last of its key, fetched at `fetchedAt`; returns at once. */
   keep(key: string, text: string, fetchedAt: number = Date.now()): void {
     const store = this.store;
     if (!store) return;

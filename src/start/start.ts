@@ -108,10 +108,10 @@ export async function runStart(steps: StartSteps): Promise<void> {
   const decided = prepare(steps);
   // The pages' code, the start's long evaluation, waits until the launch screen is drawn and the
   // picture, if the start draws one, is drawn: evaluated first, it would hold them off the screen.
-  // A picture drawn while the splash's wait lasts stands behind the launch screen, which only has to
-  // go at the wait's end: the pages' code loads meanwhile, and a page drawn by then takes the
-  // picture's place before anything is seen of either. So does the HTTP library, which the first screen does without (its summary is a plain GET): on a
-  // slow network its file would only slow the arrival of what that screen needs.
+  // So does the HTTP library, which the first screen does without (its summary is a plain GET): on
+  // a slow network its file would only slow the arrival of what that screen needs. A picture drawn
+  // while the splash's wait lasts stands behind the launch screen until the wait's end: the pages'
+  // code loads meanwhile, and a page drawn by then takes the picture's place before either is seen.
   const launchScreenDrawn = new Promise<void>((resolve) => afterLaunchScreen(resolve));
   const pages = Promise.all([launchScreenDrawn, decided])
     .then(() => Promise.race([run.pictureDrawn, wait(pictureWait())]))
