@@ -42,9 +42,9 @@ const TARGET = 44;
 /**
  * The controls inside `scope` (a page, a sheet, a dialog) whose hit area is smaller than
  * `TARGET` × `TARGET`, each as its name and drawn size. A control passes when a tap anywhere in
- * the square of that size around its centre reaches it, or a label of it (for a control twice that
- * size both ways, around the centre of one of its quarters). Controls inside a
- * toolkit element's shadow count as that element.
+ * the square of that size around its centre reaches it, or a label of it; a control at least twice
+ * that size may pass with the square around the centre of one of its quarters instead. Controls
+ * inside a toolkit element's shadow count as that element.
  */
 async function smallControls(scope: Locator): Promise<string[]> {
   return scope.evaluate((root, min) => {
@@ -120,8 +120,8 @@ async function smallControls(scope: Locator): Promise<string[]> {
       }
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
-      // A control larger than the square both ways (a map) may have something over its middle (a
-      // map's info window): a square at the middle of one of its quarters will do too.
+      // A control at least twice the square (a map) may have something over its middle (the map's
+      // info window): a square at the middle of one of its quarters will do too.
       const dx = box.width >= 2 * min ? box.width / 4 : 0;
       const dy = box.height >= 2 * min ? box.height / 4 : 0;
       const squares: [number, number][] = [
