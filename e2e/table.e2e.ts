@@ -188,12 +188,17 @@ test('a large table scrolls both ways with its header row and column in place', 
   await settle(page);
   const legend = grid.getByRole('columnheader', { name: 'Trạm', exact: true });
   const firstTime = grid.getByRole('columnheader', { name: '19h', exact: true });
-  // Where an element sits inside the table's frame (the page around it may still be settling).
-  const place = async (target: Locator) => {
-    const [frame, own] = [await grid.boundingBox(), await target.boundingBox()];
-    if (!frame || !own) throw new Error('not on screen');
-    return { x: Math.round(own.x - frame.x), y: Math.round(own.y - frame.y) };
-  };
+  // Where an element sits inside the table's frame, both read at one moment: the full-page sheet
+  // around the table may still be sliding into place, and two reads apart would see it move.
+  const place = (target: Locator) =>
+    target.evaluate((own) => {
+      const frame = own.closest('[role="table"]')?.getBoundingClientRect();
+      if (!frame) throw new Error('not in the table');
+      const box = own.getBoundingClientRect();
+      // Whole pixels; a difference of a hair below zero is 0, not -0.
+      const px = (d: number) => Math.round(d) || 0;
+      return { x: px(box.x - frame.x), y: px(box.y - frame.y) };
+    });
   await expect.poll(() => place(legend)).toEqual({ x: 0, y: 0 });
   expect(await place(firstTime)).toEqual({ x: 120, y: 0 });
   expect(await place(grid.getByRole('rowheader', { name: 'Trạm số 1', exact: true }))).toEqual({
